@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Only src/platform may touch platform libraries; everything else goes through the services object.
+const platformLibraries = [
+  'react-native-webview',
+  'expo-camera',
+  'expo-file-system',
+  'expo-clipboard',
+  'expo-application',
+  'expo-haptics',
+  'expo-updates',
+  'expo-image-manipulator',
+  'react-native-view-shot',
+  '@react-native-async-storage/async-storage',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'dev/fixtures/', 'babel.config.js', 'jest.config.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '\\.(web|native|android|ios)$', message: 'Import the sibling without its platform suffix; the bundler picks it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/custom_widget/app_text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformLibraries.map((name) => ({ name, message: 'Platform libraries are used only under src/platform.' })),
+            { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use AppText: text never scales with the system font size.' },
+          ],
+          patterns: [
+            { regex: '\\.(web|native|android|ios)$', message: 'Import the sibling without its platform suffix; the bundler picks it.' },
+          ],
+        },
+      ],
+    },
+  },
+);

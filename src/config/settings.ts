@@ -1,0 +1,153 @@
+/**
+ * Every value that differs per installation. Defaults point at the local brand services (`npm start`);
+ * each can be overridden when the app is built (EXPO_PUBLIC_ZARVELLE_* variables, inlined by the bundler)
+ * and, for the web build, when it is served (the server puts a `globalThis.__ZARVELLE_SETTINGS__` object
+ * in front of the bundle).
+ */
+export interface Settings {
+  /** Base URL (scheme and host, no trailing slash) of the content server: template pictures, default base URL of the HTTP client. */
+  contentServerBaseUrl: string;
+  /** Base URL of the metadata service (signed queries, splash pictures). */
+  metadataBaseUrl: string;
+  /** App id with the metadata service: 24 lowercase hexadecimal digits. */
+  metadataAppId: string;
+  /** App secret with the metadata service: 64 letters and digits. Never logged, shown or sent. */
+  metadataAppSecret: string;
+  /** Tenant id with the metadata service; empty in this app. */
+  metadataTenantId: string;
+  /** Client-kind token sent as the "requestSource" header. */
+  requestSource: string;
+  /** Bundle identifier sent as the "bundleId" header. */
+  bundleId: string;
+  /** Update descriptor on object storage (path "/APP/zarvelle/uat_update.txt"). */
+  updateDescriptorUrl: string;
+  /** Link descriptor on object storage (path "/1027/zarvelleApp_link.json"). */
+  linkDescriptorUrl: string;
+  /** The web application's login URL, used when no other link can be had. */
+  defaultWebAppUrl: string;
+  /** Privacy-policy topic document (topic host followed by "//Templates/..."). */
+  privacyPolicyUrl: string;
+  /** Base URL of the template service. */
+  templateServiceBaseUrl: string;
+  /** URL shown by the text and web pages when no argument names one. */
+  defaultPageUrl: string;
+  /** WeChat AppID: "wx" and 16 hexadecimal digits. */
+  wechatAppId: string;
+  /** WeChat universal link: an HTTPS URL whose path is "/app/". */
+  wechatUniversalLink: string;
+  /** JPush app key: 24 lowercase hexadecimal digits. */
+  jpushAppKey: string;
+  /** Push endpoint of the web build's push adapter (server-sent events); empty when there is none. */
+  webPushEndpoint: string;
+  /** Further origins, besides the web application's own, whose pages may talk to the shell (comma-separated). */
+  extraBridgeOrigins: string;
+}
+
+export type SettingKey = keyof Settings;
+
+/** Ports the local brand services prefer; they fall back to free ports when one is taken. */
+export const localBrandPorts = {
+  shell: 8440,
+  content: 8441,
+  metadata: 8442,
+  template: 8443,
+  objectStorage: 8444,
+  topic: 8445,
+  webApp: 8446,
+  push: 8447,
+  control: 8449,
+} as const;
+
+const local = (port: number) => `http://127.0.0.1:${port}`;
+
+export const defaultSettings: Settings = {
+  contentServerBaseUrl: local(localBrandPorts.content),
+  metadataBaseUrl: local(localBrandPorts.metadata),
+  metadataAppId: '5f1c2a9e8b7d4c3a2e1f0b9c',
+  metadataAppSecret: 'Zq7Lm2Xv9Rt4Bn8Kc3Wd6Hy1Pg5Js0FaE7uQ2iO9oT4rY8eN3wM6kV1bC5xZ0lA',
+  metadataTenantId: '',
+  requestSource: 'APP',
+  bundleId: 'com.zarvelle.showroom',
+  updateDescriptorUrl: `${local(localBrandPorts.objectStorage)}/APP/zarvelle/uat_update.txt`,
+  linkDescriptorUrl: `${local(localBrandPorts.objectStorage)}/1027/zarvelleApp_link.json`,
+  defaultWebAppUrl: `${local(localBrandPorts.webApp)}/#/login`,
+  privacyPolicyUrl: `${local(localBrandPorts.topic)}//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275`,
+  templateServiceBaseUrl: local(localBrandPorts.template),
+  defaultPageUrl: `${local(localBrandPorts.webApp)}/`,
+  wechatAppId: 'wx1a2b3c4d5e6f7a8b',
+  wechatUniversalLink: `${local(localBrandPorts.webApp)}/app/`,
+  jpushAppKey: '7d2e9f4a1b6c3e8d5a0f2b7c',
+  webPushEndpoint: `${local(localBrandPorts.push)}/events`,
+  extraBridgeOrigins: '',
+};
+
+/** The environment variable that overrides each setting. */
+export const settingEnvironmentNames: Record<SettingKey, string> = {
+  contentServerBaseUrl: 'EXPO_PUBLIC_ZARVELLE_CONTENT_SERVER',
+  metadataBaseUrl: 'EXPO_PUBLIC_ZARVELLE_METADATA_SERVICE',
+  metadataAppId: 'EXPO_PUBLIC_ZARVELLE_METADATA_APP_ID',
+  metadataAppSecret: 'EXPO_PUBLIC_ZARVELLE_METADATA_APP_SECRET',
+  metadataTenantId: 'EXPO_PUBLIC_ZARVELLE_METADATA_TENANT_ID',
+  requestSource: 'EXPO_PUBLIC_ZARVELLE_REQUEST_SOURCE',
+  bundleId: 'EXPO_PUBLIC_ZARVELLE_BUNDLE_ID',
+  updateDescriptorUrl: 'EXPO_PUBLIC_ZARVELLE_UPDATE_DESCRIPTOR_URL',
+  linkDescriptorUrl: 'EXPO_PUBLIC_ZARVELLE_LINK_DESCRIPTOR_URL',
+  defaultWebAppUrl: 'EXPO_PUBLIC_ZARVELLE_DEFAULT_WEB_APP_URL',
+  privacyPolicyUrl: 'EXPO_PUBLIC_ZARVELLE_PRIVACY_POLICY_URL',
+  templateServiceBaseUrl: 'EXPO_PUBLIC_ZARVELLE_TEMPLATE_SERVICE',
+  defaultPageUrl: 'EXPO_PUBLIC_ZARVELLE_DEFAULT_PAGE_URL',
+  wechatAppId: 'EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID',
+  wechatUniversalLink: 'EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK',
+  jpushAppKey: 'EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY',
+  webPushEndpoint: 'EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT',
+  extraBridgeOrigins: 'EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS',
+};
+
+// The bundler inlines only `process.env.EXPO_PUBLIC_*` written out in full, so each is spelled here.
+function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
+  return {
+    contentServerBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_CONTENT_SERVER,
+    metadataBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_SERVICE,
+    metadataAppId: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_ID,
+    metadataAppSecret: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_SECRET,
+    metadataTenantId: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_TENANT_ID,
+    requestSource: process.env.EXPO_PUBLIC_ZARVELLE_REQUEST_SOURCE,
+    bundleId: process.env.EXPO_PUBLIC_ZARVELLE_BUNDLE_ID,
+    updateDescriptorUrl: process.env.EXPO_PUBLIC_ZARVELLE_UPDATE_DESCRIPTOR_URL,
+    linkDescriptorUrl: process.env.EXPO_PUBLIC_ZARVELLE_LINK_DESCRIPTOR_URL,
+    defaultWebAppUrl: process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_WEB_APP_URL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_ZARVELLE_PRIVACY_POLICY_URL,
+    templateServiceBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_TEMPLATE_SERVICE,
+    defaultPageUrl: process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_PAGE_URL,
+    wechatAppId: process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID,
+    wechatUniversalLink: process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK,
+    jpushAppKey: process.env.EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY,
+    webPushEndpoint: process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT,
+    extraBridgeOrigins: process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS,
+  };
+}
+
+function runtimeOverrides(): Partial<Record<SettingKey, unknown>> {
+  const injected: unknown = (globalThis as { __ZARVELLE_SETTINGS__?: unknown }).__ZARVELLE_SETTINGS__;
+  return typeof injected === 'object' && injected !== null ? (injected as Partial<Record<SettingKey, unknown>>) : {};
+}
+
+/** Later layers win; only text values are taken, so a malformed injected object cannot change a setting's kind. */
+export function resolveSettings(...layers: Partial<Record<SettingKey, unknown>>[]): Settings {
+  const settings: Settings = { ...defaultSettings };
+  for (const layer of layers) {
+    for (const key of Object.keys(defaultSettings) as SettingKey[]) {
+      const value = layer[key];
+      if (typeof value === 'string') settings[key] = value;
+    }
+  }
+  return Object.freeze(settings);
+}
+
+let current: Settings | undefined;
+
+/** The settings of this run, resolved once. */
+export function settings(): Settings {
+  current ??= resolveSettings(buildTimeOverrides(), runtimeOverrides());
+  return current;
+}

@@ -1,0 +1,6 @@
+import { Text, type TextProps } from 'react-native';
+
+/** All text of the app renders at scale 1, whatever font size the system is set to. */
+export function AppText(props: TextProps) {
+  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}

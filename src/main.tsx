@@ -1,0 +1,134 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appTheme, appTitle } from './config/theme';
+import { PhoneFrame } from './custom_widget/screen_size';
+import { ToastHost } from './custom_widget/toast_host';
+import { DialogHost } from './dialog/dialog_host';
+import { AppContext, useApp, type AppContextValue } from './page/app_context';
+import { AppNavigator, type StackParamList } from './page/navigation/app_navigator';
+import { DialogController } from './page/navigation/dialog_controller';
+import { PageVisibilityService } from './page/navigation/page_visibility';
+import { RouteContext, type RouteInfo } from './page/navigation/route_context';
+import { RouterTable } from './page/router_table';
+import { createServices } from './platform/create_services';
+import { installServices, type Services } from './platform/services';
+
+export const initialRoute = 'ActiveModelPage';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: appTheme.primary, background: appTheme.background },
+};
+
+const Stack = createStackNavigator<StackParamList>();
+
+/** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
+function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
+  const { navigator } = useApp();
+  const [info] = useState<RouteInfo>(() => ({ id: route.params.id, settings: route.params.settings }));
+  const [page] = useState(() => {
+    const unnamed = navigator.pageFor(info.id);
+    return unnamed !== undefined ? unnamed() : RouterTable.onGenerateRoute(info.settings).build(info);
+  });
+  return <RouteContext.Provider value={info}>{page}</RouteContext.Provider>;
+}
+
+/** Makes the app context: the frame's navigator with the visibility observer, then the performance observer. */
+export function createAppContext(services: Services): AppContextValue {
+  const visibility = new PageVisibilityService();
+  const dialogs = new DialogController();
+  const navigator = new AppNavigator({
+    visibility,
+    observers: [services.navigationObserver],
+    dialogs,
+    appExit: services.appExit,
+    logger: services.logger,
+  });
+  return { services, navigator, visibility, dialogs };
+}
+
+/** The app frame. */
+export function MyApp({ app, ended }: { app: AppContextValue; ended: () => boolean }) {
+  const { services, navigator, visibility, dialogs } = app;
+  const [initialState] = useState(() => navigator.initialState(initialRoute));
+  const isEnded = useSyncExternalStore(endedSignal.subscribe, ended);
+
+  useEffect(() => {
+    visibility.setActivity(services.appActivity.current());
+    const stopActivity = services.appActivity.listen((activity) => visibility.setActivity(activity));
+    const stopBack = services.systemBack.listen(() => {
+      navigator.handleBack().catch((error: unknown) => services.logger.unhandled(error, 'back request'));
+    });
+    return () => {
+      stopActivity();
+      stopBack();
+    };
+  }, [services, navigator, visibility]);
+
+  if (isEnded) return <View style={styles.ended} testID="app-ended" />;
+  return (
+    <AppContext.Provider value={app}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PhoneFrame>
+            <NavigationContainer
+              ref={navigator.ref}
+              theme={theme}
+              initialState={initialState}
+              documentTitle={{ formatter: () => appTitle }}
+              onReady={() => navigator.onStateChange(navigator.ref.getRootState())}
+              onStateChange={(state) => navigator.onStateChange(state)}
+            >
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'slide_from_right',
+                  gestureEnabled: true,
+                  gestureDirection: 'horizontal',
+                  cardStyle: { backgroundColor: appTheme.background },
+                }}
+              >
+                <Stack.Screen name="route" component={RouteScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost dialogs={dialogs} />
+            <ToastHost toast={services.toast} />
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppContext.Provider>
+  );
+}
+
+const endedListeners = new Set<() => void>();
+let appEnded = false;
+const endedSignal = {
+  subscribe(listener: () => void) {
+    endedListeners.add(listener);
+    return () => endedListeners.delete(listener);
+  },
+  end() {
+    appEnded = true;
+    endedListeners.forEach((listener) => listener());
+  },
+};
+
+/** The entry point: builds the services, sets the system bar style once and runs the app frame. */
+export function main(): void {
+  const services = createServices(() => endedSignal.end());
+  installServices(services);
+  services.systemBars.applyStartStyle();
+  const app = createAppContext(services);
+  registerRootComponent(() => <MyApp app={app} ended={() => appEnded} />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ended: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,124 @@
+import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import type { AppExitPort } from '../../platform/app_exit/types';
+import type { Logger } from '../../platform/logger/logger';
+import type { NavigationObserverPort } from '../../platform/perf_monitor/types';
+import type { DialogController } from './dialog_controller';
+import type { Navigator, PageFactory, RouteSettings } from './navigator';
+import type { PageVisibilityService } from './page_visibility';
+
+export interface RouteParams {
+  id: string;
+  settings: RouteSettings;
+}
+
+export type StackParamList = { route: RouteParams };
+
+interface Dependencies {
+  visibility: PageVisibilityService;
+  observers: NavigationObserverPort[];
+  dialogs: DialogController;
+  appExit: AppExitPort;
+  logger: Logger;
+}
+
+/** The app frame's navigator over one stack; every page, named or not, is a "route" screen with its own id. */
+export class AppNavigator implements Navigator {
+  readonly ref = createNavigationContainerRef<StackParamList>();
+  private nextId = 1;
+  private readonly present = new Map<string, string | null>();
+  private readonly results = new Map<string, { resolve: (value: unknown) => void; value?: unknown }>();
+  private readonly pages = new Map<string, PageFactory>();
+  private readonly willPop = new Map<string, () => Promise<boolean>>();
+
+  constructor(private readonly deps: Dependencies) {}
+
+  initialState(name: string): { index: number; routes: { name: 'route'; params: RouteParams }[] } {
+    return { index: 0, routes: [{ name: 'route', params: this.newParams({ name }) }] };
+  }
+
+  pageFor(routeId: string): PageFactory | undefined {
+    return this.pages.get(routeId);
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const params = this.newParams({ name, arguments: argument });
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(params.id, { resolve: resolve as (value: unknown) => void });
+      this.ref.dispatch(StackActions.push('route', params));
+    });
+  }
+
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+    const params = this.newParams({ name, arguments: argument });
+    this.ref.resetRoot({ index: 0, routes: [{ name: 'route', params }] });
+  }
+
+  pushReplacement(page: PageFactory): void {
+    const params = this.newParams({ name: null });
+    this.pages.set(params.id, page);
+    this.ref.dispatch(StackActions.replace('route', params));
+  }
+
+  pop(result?: unknown): void {
+    const top = this.topId();
+    if (top === undefined || !this.canPop()) return;
+    const pending = this.results.get(top);
+    if (pending !== undefined) pending.value = result;
+    this.ref.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    return this.present.size > 1;
+  }
+
+  setWillPop(routeId: string, handler: (() => Promise<boolean>) | undefined): void {
+    if (handler === undefined) this.willPop.delete(routeId);
+    else this.willPop.set(routeId, handler);
+  }
+
+  /** A back request from the system: the top dialog first, then the top route's handler, then close. */
+  async handleBack(): Promise<void> {
+    if (this.deps.dialogs.handleBack()) return;
+    const top = this.topId();
+    if (top === undefined) return;
+    const handler = this.willPop.get(top);
+    const allowed = handler === undefined ? true : await handler();
+    if (!allowed || this.topId() !== top) return;
+    if (this.canPop()) this.pop();
+    else this.deps.appExit.exit();
+  }
+
+  /** Follows the stack after every change: pushes and pops for the observers, the visible route. */
+  onStateChange(state: NavigationState | undefined): void {
+    if (state === undefined) return;
+    const now = new Map<string, string | null>();
+    for (const route of state.routes) {
+      const params = route.params as RouteParams | undefined;
+      if (params !== undefined) now.set(params.id, params.settings.name);
+    }
+    for (const [id, name] of this.present) {
+      if (now.has(id)) continue;
+      this.deps.visibility.popped(id);
+      for (const observer of this.deps.observers) observer.didPop(name);
+      const pending = this.results.get(id);
+      this.results.delete(id);
+      this.pages.delete(id);
+      this.willPop.delete(id);
+      pending?.resolve(pending.value);
+    }
+    for (const [id, name] of now) {
+      if (!this.present.has(id)) for (const observer of this.deps.observers) observer.didPush(name);
+    }
+    this.present.clear();
+    for (const [id, name] of now) this.present.set(id, name);
+    this.deps.visibility.setTop([...now.keys()].pop());
+  }
+
+  private topId(): string | undefined {
+    return [...this.present.keys()].pop();
+  }
+
+  private newParams(settings: RouteSettings): RouteParams {
+    return { id: `r${this.nextId++}`, settings };
+  }
+}

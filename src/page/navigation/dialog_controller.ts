@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier outside the dialog asks it to close (as the back key does). */
+  barrierDismissible: boolean;
+  /** Asked on the back key or a barrier tap: false keeps the dialog open. */
+  onWillPop?: () => boolean;
+  /** Draw the dialog over the whole screen, not confined to its safe area. */
+  fullScreen?: boolean;
+}
+
+export interface OpenDialog {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  options: DialogOptions;
+  close: (value?: unknown) => void;
+}
+
+/** Modal dialogs over the pages; the newest is on top and gets the back key first. */
+export class DialogController {
+  private readonly stack: OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private snapshot: readonly OpenDialog[] = [];
+
+  show<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const dialog: OpenDialog = {
+        id,
+        render: render as OpenDialog['render'],
+        options,
+        close: (value) => {
+          const index = this.stack.findIndex((open) => open.id === id);
+          if (index < 0) return;
+          this.stack.splice(index, 1);
+          this.publish();
+          resolve(value as T | undefined);
+        },
+      };
+      this.stack.push(dialog);
+      this.publish();
+    });
+  }
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.snapshot;
+  }
+
+  /** The back key: true when a dialog took it. */
+  handleBack(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top === undefined) return false;
+    if (top.options.onWillPop?.() !== false) top.close(undefined);
+    return true;
+  }
+
+  barrierTapped(id: number): void {
+    const dialog = this.stack.find((open) => open.id === id);
+    if (dialog === undefined || !dialog.options.barrierDismissible) return;
+    if (dialog.options.onWillPop?.() !== false) dialog.close(undefined);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private publish(): void {
+    this.snapshot = [...this.stack];
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { RouteSettings } from './navigator';
+
+export interface RouteInfo {
+  /** Identifies this route for the page-visibility events and its back handler. */
+  id: string;
+  settings: RouteSettings;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route that shows the calling page. */
+export function useRouteInfo(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRouteInfo outside a route');
+  return route;
+}

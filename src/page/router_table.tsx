@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { services } from '../platform/services';
+import type { RouteInfo } from './navigation/route_context';
+import type { RouteSettings } from './navigation/navigator';
+import { UnknownRoutePage } from './unknown_route_page';
+
+/** Builds the page of a route; the page reads its argument from the route it is given. */
+export type PageBuilder = (route: RouteInfo) => ReactElement;
+
+export interface GeneratedRoute {
+  settings: RouteSettings;
+  build: PageBuilder;
+}
+
+function buildTable(): ReadonlyMap<string, PageBuilder> {
+  // Every route name of the app, each with the page it opens, in this order:
+  // "main", "WebPage", "TextPage", "CustomPage", "scan", "CameraPath", "ActiveModelPage".
+  return new Map<string, PageBuilder>([]);
+}
+
+let table: ReadonlyMap<string, PageBuilder> | undefined;
+
+export const RouterTable = {
+  /** Route name → page builder; built at its first use and never changed. */
+  get routerTables(): ReadonlyMap<string, PageBuilder> {
+    table ??= buildTable();
+    return table;
+  },
+
+  /** The route for what a caller opened: a full-screen page that slides in from the right. */
+  onGenerateRoute(settings: RouteSettings): GeneratedRoute {
+    return {
+      settings,
+      build: (route) => {
+        const builder = settings.name === null ? undefined : RouterTable.routerTables.get(settings.name);
+        if (builder !== undefined) return builder(route);
+        services().logger.debug(`RouterTable: no page for route "${settings.name ?? ''}"`);
+        return <UnknownRoutePage name={settings.name} />;
+      },
+    };
+  },
+};

@@ -1,0 +1,18 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import type { AppActivity, AppActivityPort } from './types';
+
+function toActivity(state: AppStateStatus): AppActivity {
+  if (state === 'active') return 'active';
+  if (state === 'inactive') return 'inactive';
+  return 'background';
+}
+
+export function createAppActivity(): AppActivityPort {
+  return {
+    current: () => toActivity(AppState.currentState),
+    listen(handler) {
+      const subscription = AppState.addEventListener('change', (state) => handler(toActivity(state)));
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { settings } from '../config/settings';
+import { createAppActivity } from './app_activity/app_activity';
+import type { AppActivityPort } from './app_activity/types';
+import { createAppExit } from './app_exit/app_exit';
+import { createAppInfo } from './app_info/app_info';
+import { createClipboard } from './clipboard/clipboard';
+import { createSystemClock } from './clock/clock';
+import { createFileSystem } from './files/files';
+import { Logger } from './logger/logger';
+import { createNavigationObserver } from './perf_monitor/perf_monitor';
+import { createPreferenceStorage } from './preferences/preferences';
+import type { Services } from './services';
+import { createSystemBack } from './system_back/system_back';
+import { createSystemBars } from './system_bars/system_bars';
+import { createToast } from './toast/toast';
+
+/** A stand-in for a platform integration that failed to register, so start-up can go on without it. */
+function absent<T extends object>(name: string, logger: Logger): T {
+  return new Proxy({} as T, {
+    get: (_target, property) => () => {
+      throw new Error(`${name} is not available (${String(property)})`);
+    },
+  });
+}
+
+/** Builds every platform service once; `onEnded` is told when the app has ended itself. */
+export function createServices(onEnded: () => void): Services {
+  const logger = new Logger();
+  const clock = createSystemClock();
+  const attempt = <T extends object>(name: string, create: () => T): T => {
+    try {
+      return create();
+    } catch (error) {
+      logger.unhandled(error, `registering ${name}`);
+      return absent<T>(name, logger);
+    }
+  };
+  const inactiveActivity: AppActivityPort = { current: () => 'active', listen: () => () => undefined };
+  const appActivity = attempt('app activity', createAppActivity);
+  return {
+    settings: settings(),
+    clock,
+    logger,
+    preferences: attempt('preference store', createPreferenceStorage),
+    files: attempt('file system', createFileSystem),
+    clipboard: attempt('clipboard', createClipboard),
+    appInfo: attempt('package information', createAppInfo),
+    toast: createToast(clock),
+    systemBack: attempt('back key', createSystemBack),
+    systemBars: attempt('system bars', createSystemBars),
+    appActivity: 'current' in appActivity ? appActivity : inactiveActivity,
+    appExit: attempt('process exit', () => createAppExit(onEnded)),
+    navigationObserver: createNavigationObserver(),
+  };
+}

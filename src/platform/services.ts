@@ -1,0 +1,49 @@
+import type { Settings } from '../config/settings';
+import type { AppActivityPort } from './app_activity/types';
+import type { AppExitPort } from './app_exit/types';
+import type { AppInfoPort } from './app_info/types';
+import type { ClipboardPort } from './clipboard/types';
+import type { Clock } from './clock/types';
+import type { FileSystemPort } from './files/types';
+import type { Logger } from './logger/logger';
+import type { NavigationObserverPort } from './perf_monitor/types';
+import type { PreferenceStoragePort } from './preferences/types';
+import type { SystemBackPort } from './system_back/types';
+import type { SystemBarsPort } from './system_bars/types';
+import type { ToastPort } from './toast/types';
+
+/** Every platform service of the app, built once by `main` (or by a test) and handed down. */
+export interface Services {
+  settings: Settings;
+  clock: Clock;
+  logger: Logger;
+  preferences: PreferenceStoragePort;
+  files: FileSystemPort;
+  clipboard: ClipboardPort;
+  appInfo: AppInfoPort;
+  toast: ToastPort;
+  systemBack: SystemBackPort;
+  systemBars: SystemBarsPort;
+  appActivity: AppActivityPort;
+  appExit: AppExitPort;
+  navigationObserver: NavigationObserverPort;
+}
+
+let installed: Services | undefined;
+const installListeners = new Set<(services: Services) => void>();
+
+/** Makes `services` the ones the app's static helpers use. */
+export function installServices(services: Services): void {
+  installed = services;
+  installListeners.forEach((listener) => listener(services));
+}
+
+export function services(): Services {
+  if (installed === undefined) throw new Error('services used before main installed them');
+  return installed;
+}
+
+/** Lets a helper that caches something per services object start afresh when a test installs new ones. */
+export function onServicesInstalled(listener: (services: Services) => void): void {
+  installListeners.add(listener);
+}

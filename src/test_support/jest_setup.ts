@@ -1,0 +1,5 @@
+// Jest runs the native adapters' modules; the native halves of these libraries come from their own mocks.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

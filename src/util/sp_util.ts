@@ -1,0 +1,94 @@
+import { onServicesInstalled, services } from '../platform/services';
+
+/**
+ * Stored values carry their kind in their first character, so a text written by the web page under a key
+ * the app keeps as a truth value is told apart instead of being misread.
+ */
+const textTag = 's';
+const boolTag = 'b';
+
+type Stored = { kind: 'text'; value: string } | { kind: 'bool'; value: boolean };
+
+function decode(raw: string): Stored | undefined {
+  const tag = raw.charAt(0);
+  if (tag === textTag) return { kind: 'text', value: raw.slice(1) };
+  if (tag === boolTag && (raw === 'b1' || raw === 'b0')) return { kind: 'bool', value: raw === 'b1' };
+  return undefined;
+}
+
+/** The preference store: loaded once, then read from memory; writes are visible at once and saved behind. */
+export class Preferences {
+  private constructor(private readonly entries: Map<string, Stored>) {}
+
+  static async load(): Promise<Preferences> {
+    const { preferences, logger } = services();
+    const entries = new Map<string, Stored>();
+    for (const [key, raw] of await preferences.loadAll()) {
+      const stored = decode(raw);
+      if (stored === undefined) logger.debug(`SPUtil: unreadable value under "${key}" ignored`);
+      else entries.set(key, stored);
+    }
+    return new Preferences(entries);
+  }
+
+  getString(key: string): string | undefined {
+    const stored = this.entries.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind !== 'text') {
+      services().logger.debug(`SPUtil: "${key}" holds a truth value, not a text`);
+      return undefined;
+    }
+    return stored.value;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const stored = this.entries.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind !== 'bool') {
+      services().logger.debug(`SPUtil: "${key}" holds a text, not a truth value`);
+      return undefined;
+    }
+    return stored.value;
+  }
+
+  set(key: string, stored: Stored): Promise<void> {
+    this.entries.set(key, stored);
+    const raw = stored.kind === 'text' ? textTag + stored.value : stored.value ? 'b1' : 'b0';
+    return services()
+      .preferences.write(key, raw)
+      .catch((error: unknown) => services().logger.unhandled(error, `SPUtil: saving "${key}"`));
+  }
+}
+
+let instance: Promise<Preferences> | undefined;
+onServicesInstalled(() => {
+  instance = undefined;
+});
+
+function preferences(): Promise<Preferences> {
+  instance ??= Preferences.load();
+  return instance;
+}
+
+export const SPUtil = {
+  /** The store instance, obtained from the platform at the first call. */
+  preferences,
+
+  async getString(key: string): Promise<string | undefined> {
+    return (await preferences()).getString(key);
+  },
+
+  /** Completes once the value is handed to the store; it may not be on disk yet. */
+  async putSting(key: string, value: string): Promise<void> {
+    void (await preferences()).set(key, { kind: 'text', value });
+  },
+
+  /** False when the key holds no truth value. */
+  async getBool(key: string): Promise<boolean> {
+    return (await preferences()).getBool(key) ?? false;
+  },
+
+  async putBool(key: string, value: boolean): Promise<void> {
+    void (await preferences()).set(key, { kind: 'bool', value });
+  },
+};
