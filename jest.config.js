@@ -1,14 +1,25 @@
-/** Unit and component tests of the app (next to the code) and of the local brand services. */
+/** Unit and component tests next to the code. */
+const nodeProjects = ['<rootDir>/src/http/**/*.test.ts'];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/'],
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
       ],
+    },
+    {
+      // Plain TypeScript that talks to real servers: Node's own fetch, not the app runtime's.
+      displayName: 'net',
+      testEnvironment: 'node',
+      testMatch: nodeProjects,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!expo/)'],
     },
   ],
 };

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { createAppActivity } from './app_activity/app_activity';
 import type { AppActivityPort } from './app_activity/types';
@@ -45,7 +46,8 @@ export function createServices(onEnded: () => void): Services {
     files: attempt('file system', createFileSystem),
     clipboard: attempt('clipboard', createClipboard),
     appInfo: attempt('package information', createAppInfo),
-    toast: createToast(clock),
+    // Android's short toast lasts about two seconds; where a toast takes a time in seconds, one second.
+    toast: createToast(clock, Platform.OS === 'android' ? 2000 : 1000),
     systemBack: attempt('back key', createSystemBack),
     systemBars: attempt('system bars', createSystemBars),
     appActivity: 'current' in appActivity ? appActivity : inactiveActivity,

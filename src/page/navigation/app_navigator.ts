@@ -68,7 +68,7 @@ export class AppNavigator implements Navigator {
   }
 
   canPop(): boolean {
-    return this.present.size > 1;
+    return this.liveRoutes().length > 1;
   }
 
   setWillPop(routeId: string, handler: (() => Promise<boolean>) | undefined): void {
@@ -114,8 +114,17 @@ export class AppNavigator implements Navigator {
     this.deps.visibility.setTop([...now.keys()].pop());
   }
 
+  /** The stack as it is now; the state-change report of a dispatch comes only after the next render. */
+  private liveRoutes(): RouteParams[] {
+    if (!this.ref.isReady()) return [];
+    return this.ref
+      .getRootState()
+      .routes.map((route) => route.params as RouteParams | undefined)
+      .filter((params): params is RouteParams => params !== undefined);
+  }
+
   private topId(): string | undefined {
-    return [...this.present.keys()].pop();
+    return this.liveRoutes().pop()?.id;
   }
 
   private newParams(settings: RouteSettings): RouteParams {

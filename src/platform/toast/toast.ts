@@ -1,11 +1,8 @@
-import { Platform } from 'react-native';
 import type { Clock, TimerHandle } from '../clock/types';
 import type { ToastMessage, ToastPort } from './types';
 
-// The platform toast's short time: Android's short toast lasts about two seconds, elsewhere one second.
-export const toastDurationMs = Platform.OS === 'android' ? 2000 : 1000;
-
-export function createToast(clock: Clock): ToastPort {
+/** `durationMs`: the platform toast's short time. */
+export function createToast(clock: Clock, durationMs: number): ToastPort {
   const listeners = new Set<(message: ToastMessage | null) => void>();
   let current: ToastMessage | null = null;
   let timer: TimerHandle | undefined;
@@ -14,12 +11,12 @@ export function createToast(clock: Clock): ToastPort {
   return {
     show(text) {
       if (timer !== undefined) clock.clearTimeout(timer);
-      current = { id: nextId++, text, durationMs: toastDurationMs };
+      current = { id: nextId++, text, durationMs: durationMs };
       timer = clock.setTimeout(() => {
         current = null;
         timer = undefined;
         publish();
-      }, toastDurationMs);
+      }, durationMs);
       publish();
     },
     subscribe(listener) {

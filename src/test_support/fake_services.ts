@@ -1,0 +1,70 @@
+import { defaultSettings, type Settings } from '../config/settings';
+import type { AppActivity } from '../platform/app_activity/types';
+import { createSystemClock } from '../platform/clock/clock';
+import { createMemoryFileSystem } from '../platform/files/memory_files';
+import { Logger } from '../platform/logger/logger';
+import { createNavigationObserver } from '../platform/perf_monitor/perf_monitor';
+import { createMemoryPreferenceStorage } from '../platform/preferences/memory_preferences';
+import { installServices, type Services } from '../platform/services';
+import { createToast } from '../platform/toast/toast';
+
+export interface FakeServices extends Services {
+  preferences: ReturnType<typeof createMemoryPreferenceStorage>;
+  files: ReturnType<typeof createMemoryFileSystem>;
+  clipboardText: { value: string | null };
+  exited: { count: number };
+  setActivity(activity: AppActivity): void;
+  back(): void;
+}
+
+/** Services for Jest: memory stores, a quiet logger that keeps its lines, the real clock (fake timers drive it). */
+export function installFakeServices(overrides: Partial<Settings> = {}, stored: Record<string, string> = {}): FakeServices {
+  const clock = createSystemClock();
+  const clipboardText = { value: null as string | null };
+  const exited = { count: 0 };
+  const activityListeners = new Set<(activity: AppActivity) => void>();
+  const backListeners = new Set<() => void>();
+  let activity: AppActivity = 'active';
+  const fake: FakeServices = {
+    settings: Object.freeze({ ...defaultSettings, ...overrides }),
+    clock,
+    logger: new Logger(false),
+    preferences: createMemoryPreferenceStorage(stored),
+    files: createMemoryFileSystem(),
+    clipboard: {
+      getText: async () => clipboardText.value,
+      setText: async (text) => void (clipboardText.value = text),
+    },
+    clipboardText,
+    appInfo: {
+      packageInfo: async () => ({ appName: 'Zarvelle云展厅', version: '1.0.0', buildNumber: '1', packageName: 'test' }),
+    },
+    toast: createToast(clock, 1000),
+    systemBack: {
+      listen(handler) {
+        backListeners.add(handler);
+        return () => backListeners.delete(handler);
+      },
+    },
+    systemBars: { applyStartStyle() {}, setStyle() {} },
+    appActivity: {
+      current: () => activity,
+      listen(handler) {
+        activityListeners.add(handler);
+        return () => activityListeners.delete(handler);
+      },
+    },
+    appExit: { exit: () => void exited.count++ },
+    navigationObserver: createNavigationObserver(),
+    exited,
+    setActivity(next) {
+      activity = next;
+      activityListeners.forEach((listener) => listener(next));
+    },
+    back() {
+      backListeners.forEach((listener) => listener());
+    },
+  };
+  installServices(fake);
+  return fake;
+}
