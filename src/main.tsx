@@ -17,6 +17,7 @@ import { RouteContext, type RouteInfo } from './page/navigation/route_context';
 import { RouterTable } from './page/router_table';
 import { createServices } from './platform/create_services';
 import { installServices, type Services } from './platform/services';
+import { exposeTestHooks } from './test_support/test_hooks';
 
 export const initialRoute = 'ActiveModelPage';
 
@@ -125,6 +126,7 @@ export function main(): void {
   installServices(services);
   services.systemBars.applyStartStyle();
   const app = createAppContext(services);
+  exposeTestHooks(app);
   registerRootComponent(() => <MyApp app={app} ended={() => appEnded} />);
 }
 

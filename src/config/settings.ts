@@ -41,6 +41,8 @@ export interface Settings {
   webPushEndpoint: string;
   /** Further origins, besides the web application's own, whose pages may talk to the shell (comma-separated). */
   extraBridgeOrigins: string;
+  /** "on" lets the browser tests reach the app's services from the shell page; off in every real build. */
+  testHooks: string;
 }
 
 export type SettingKey = keyof Settings;
@@ -79,6 +81,7 @@ export const defaultSettings: Settings = {
   jpushAppKey: '7d2e9f4a1b6c3e8d5a0f2b7c',
   webPushEndpoint: `${local(localBrandPorts.push)}/events`,
   extraBridgeOrigins: '',
+  testHooks: '',
 };
 
 /** The environment variable that overrides each setting. */
@@ -101,6 +104,7 @@ export const settingEnvironmentNames: Record<SettingKey, string> = {
   jpushAppKey: 'EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY',
   webPushEndpoint: 'EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT',
   extraBridgeOrigins: 'EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS',
+  testHooks: 'EXPO_PUBLIC_ZARVELLE_TEST_HOOKS',
 };
 
 // The bundler inlines only `process.env.EXPO_PUBLIC_*` written out in full, so each is spelled here.
@@ -124,6 +128,7 @@ function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
     jpushAppKey: process.env.EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY,
     webPushEndpoint: process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT,
     extraBridgeOrigins: process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS,
+    testHooks: process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS,
   };
 }
 

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { collectLog, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+describe('app frame in Chromium', () => {
+  test('starts at the initial route with the settings the server put in the page', async () => {
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    const log = collectLog(page);
+    await page.goto(`${stack.brand.origins.shell}/`);
+    await page.getByTestId('unknown-route').waitFor();
+    assert.equal(await page.title(), 'Zarvelle云展厅');
+    assert.equal(await page.getAttribute('html', 'lang'), 'zh');
+    assert.ok(log.debug.includes('RouterTable: no page for route "ActiveModelPage"'));
+    const content = await page.evaluate(
+      () => (globalThis as unknown as Hooked).__zarvelle.app.services.settings.contentServerBaseUrl,
+    );
+    assert.equal(content, stack.brand.origins.content);
+    await context.close();
+  });
+
+  test('a wide window draws the app in a centred phone-sized frame; a phone-sized one does not', async () => {
+    const wide = await stack.newContext({ width: 1280, height: 900 });
+    const page = await stack.openApp(wide);
+    const box = await page.getByTestId('phone-frame').boundingBox();
+    assert.deepEqual(box && { width: box.width, height: box.height, x: box.x }, { width: 390, height: 844, x: 445 });
+    await wide.close();
+    const narrow = await stack.newContext();
+    const phonePage = await stack.openApp(narrow);
+    assert.equal(await phonePage.getByTestId('phone-frame').count(), 0);
+    await narrow.close();
+  });
+
+  test("the browser's Back closes the top route, and on the bottom route ends the app", async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context);
+    await page.getByTestId('unknown-route').waitFor();
+    const result = page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', 'https://a.test/'),
+    );
+    await page.waitForFunction(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop());
+    await page.goBack();
+    assert.equal(await result, undefined);
+    assert.equal(await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop()), false);
+    await page.goBack();
+    await page.getByTestId('app-ended').waitFor();
+    await context.close();
+  });
+
+  test('preferences written in one run are read in the next', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context);
+    await page.evaluate(async () => {
+      const { SPUtil } = (globalThis as unknown as Hooked).__zarvelle;
+      await SPUtil.putSting('mainUrl', 'https://web.test/#/login');
+      await SPUtil.putBool('UserAgreement', true);
+    });
+    await page.reload();
+    await page.waitForFunction(() => '__zarvelle' in globalThis);
+    const read = await page.evaluate(async () => {
+      const { SPUtil } = (globalThis as unknown as Hooked).__zarvelle;
+      return [await SPUtil.getString('mainUrl'), await SPUtil.getBool('UserAgreement'), await SPUtil.getBool('isFirst')];
+    });
+    assert.deepEqual(read, ['https://web.test/#/login', true, false]);
+    await context.close();
+  });
+});

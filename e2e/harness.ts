@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startBrandServices, type BrandServices } from '../dev/brand_services';
+import type { Settings } from '../src/config/settings';
+
+export const repositoryRoot = resolve(__dirname, '..');
+
+/** Debian's Chromium by default; ZARVELLE_CHROMIUM names another. */
+export function findChromium(): string {
+  const named = process.env.ZARVELLE_CHROMIUM;
+  if (named !== undefined && named.length > 0) return named;
+  for (const candidate of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [candidate], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set ZARVELLE_CHROMIUM');
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+export interface Stack {
+  brand: BrandServices;
+  browser: Browser;
+  /** A fresh browser profile. */
+  newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
+  /** Opens the shell in `context` and waits until the app frame is up. */
+  openApp(context: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The web export with the local brand services on free ports, and one Chromium. */
+export async function startStack(settingOverrides: Partial<Settings> = {}): Promise<Stack> {
+  const shellDir = join(repositoryRoot, 'dist');
+  if (!existsSync(join(shellDir, 'index.html'))) throw new Error('no web export in dist/: run the web export first');
+  const brand = await startBrandServices({ shellDir, settingOverrides: { testHooks: 'on', ...settingOverrides } });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  return {
+    brand,
+    browser,
+    newContext: ({ width = 390, height = 844 } = {}) => browser.newContext({ viewport: { width, height } }),
+    async openApp(context) {
+      const page = await context.newPage();
+      await page.goto(`${brand.origins.shell}/`);
+      await page.waitForFunction(() => '__zarvelle' in globalThis);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await brand.close();
+    },
+  };
+}
+
+/** The log lines the app wrote to one of its logs, as the page's console shows them. */
+export function collectLog(page: Page): { debug: string[]; developer: string[] } {
+  const lines = { debug: [] as string[], developer: [] as string[] };
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.debug.push(message.text());
+    if (message.type() === 'debug') lines.developer.push(message.text());
+  });
+  return lines;
+}

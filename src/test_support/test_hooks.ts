@@ -1,0 +1,16 @@
+import { NetHttpFactory } from '../http/net_http_factory';
+import type { AppContextValue } from '../page/app_context';
+import { SPUtil } from '../util/sp_util';
+
+/** What the browser tests reach from the shell page (only when the "testHooks" setting is "on"). */
+export interface TestHooks {
+  app: AppContextValue;
+  NetHttpFactory: typeof NetHttpFactory;
+  SPUtil: typeof SPUtil;
+}
+
+export function exposeTestHooks(app: AppContextValue): void {
+  if (app.services.settings.testHooks !== 'on') return;
+  const hooks: TestHooks = { app, NetHttpFactory, SPUtil };
+  (globalThis as { __zarvelle?: TestHooks }).__zarvelle = hooks;
+}
