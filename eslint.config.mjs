@@ -17,7 +17,18 @@ const platformLibraries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'dev/fixtures/', 'babel.config.js', 'jest.config.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-android/',
+      '.expo/',
+      'coverage/',
+      'dev/fixtures/',
+      'babel.config.js',
+      'jest.config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,7 +40,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '\\.(web|native|android|ios)$', message: 'Import the sibling without its platform suffix; the bundler picks it.' },
+            {
+              regex: '\\.(web|native|android|ios)$',
+              message: 'Import the sibling without its platform suffix; the bundler picks it.',
+            },
           ],
         },
       ],
@@ -43,11 +57,21 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            ...platformLibraries.map((name) => ({ name, message: 'Platform libraries are used only under src/platform.' })),
-            { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use AppText: text never scales with the system font size.' },
+            ...platformLibraries.map((name) => ({
+              name,
+              message: 'Platform libraries are used only under src/platform.',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText: text never scales with the system font size.',
+            },
           ],
           patterns: [
-            { regex: '\\.(web|native|android|ios)$', message: 'Import the sibling without its platform suffix; the bundler picks it.' },
+            {
+              regex: '\\.(web|native|android|ios)$',
+              message: 'Import the sibling without its platform suffix; the bundler picks it.',
+            },
           ],
         },
       ],

@@ -30,7 +30,11 @@ describe('app frame in Chromium', () => {
     const wide = await stack.newContext({ width: 1280, height: 900 });
     const page = await stack.openApp(wide);
     const box = await page.getByTestId('phone-frame').boundingBox();
-    assert.deepEqual(box && { width: box.width, height: box.height, x: box.x }, { width: 390, height: 844, x: 445 });
+    assert.deepEqual(box && { width: box.width, height: box.height, x: box.x }, {
+      width: 390,
+      height: 844,
+      x: 445,
+    });
     await wide.close();
     const narrow = await stack.newContext();
     const phonePage = await stack.openApp(narrow);
@@ -48,7 +52,10 @@ describe('app frame in Chromium', () => {
     await page.waitForFunction(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop());
     await page.goBack();
     assert.equal(await result, undefined);
-    assert.equal(await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop()), false);
+    assert.equal(
+      await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop()),
+      false,
+    );
     await page.goBack();
     await page.getByTestId('app-ended').waitFor();
     await context.close();
@@ -66,7 +73,11 @@ describe('app frame in Chromium', () => {
     await page.waitForFunction(() => '__zarvelle' in globalThis);
     const read = await page.evaluate(async () => {
       const { SPUtil } = (globalThis as unknown as Hooked).__zarvelle;
-      return [await SPUtil.getString('mainUrl'), await SPUtil.getBool('UserAgreement'), await SPUtil.getBool('isFirst')];
+      return [
+        await SPUtil.getString('mainUrl'),
+        await SPUtil.getBool('UserAgreement'),
+        await SPUtil.getBool('isFirst'),
+      ];
     });
     assert.deepEqual(read, ['https://web.test/#/login', true, false]);
     await context.close();

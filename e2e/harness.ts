@@ -43,8 +43,12 @@ export interface Stack {
 /** The web export with the local brand services on free ports, and one Chromium. */
 export async function startStack(settingOverrides: Partial<Settings> = {}): Promise<Stack> {
   const shellDir = join(repositoryRoot, 'dist');
-  if (!existsSync(join(shellDir, 'index.html'))) throw new Error('no web export in dist/: run the web export first');
-  const brand = await startBrandServices({ shellDir, settingOverrides: { testHooks: 'on', ...settingOverrides } });
+  if (!existsSync(join(shellDir, 'index.html')))
+    throw new Error('no web export in dist/: run the web export first');
+  const brand = await startBrandServices({
+    shellDir,
+    settingOverrides: { testHooks: 'on', ...settingOverrides },
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   return {
     brand,

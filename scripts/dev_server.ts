@@ -13,7 +13,11 @@ async function main(): Promise<void> {
     settingOverrides: settingOverridesFromEnvironment(process.env),
   });
   for (const line of serverLines(services.origins)) console.log(line);
-  const env: Record<string, string> = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+  const env: Record<string, string> = {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
   for (const [key, value] of Object.entries(services.settings)) {
     if (typeof value === 'string') env[settingEnvironmentNames[key as SettingKey]] = value;
   }

@@ -46,7 +46,10 @@ export class Canvas {
     const rows = Buffer.alloc((this.width * 4 + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
       rows[y * (this.width * 4 + 1)] = 0;
-      Buffer.from(this.pixels.buffer, y * this.width * 4, this.width * 4).copy(rows, y * (this.width * 4 + 1) + 1);
+      Buffer.from(this.pixels.buffer, y * this.width * 4, this.width * 4).copy(
+        rows,
+        y * (this.width * 4 + 1) + 1,
+      );
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

@@ -15,4 +15,9 @@ export function runCommand(command: string, env: Record<string, string> = {}): P
 }
 
 /** Expo's CLI without network access, telemetry, file watching or a debugger download. */
-export const expoOffline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+export const expoOffline = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: '1',
+};

@@ -32,10 +32,13 @@ async function main(): Promise<void> {
     if (code !== 0) break;
   }
   console.log('\n=== summary');
-  for (const [name, code, ms] of results) console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${name} (${(ms / 1000).toFixed(1)} s)`);
+  for (const [name, code, ms] of results)
+    console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${name} (${(ms / 1000).toFixed(1)} s)`);
   const failed = results.filter(([, code]) => code !== 0).length;
   const skipped = chosen.length - results.length;
-  console.log(`steps: ${results.length - failed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+  console.log(
+    `steps: ${results.length - failed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`,
+  );
   process.exit(failed === 0 ? 0 : 1);
 }
 

@@ -47,7 +47,7 @@ describe('app frame', () => {
   test('the back key on the bottom route ends the app; a route handler can keep it', async () => {
     const { app, services } = await startApp();
     await screen.findByTestId('unknown-route');
-    const bottom = [...app.navigator.ref.getRootState().routes][0]?.params as { id: string };
+    const bottom = app.navigator.ref.getRootState()?.routes[0]?.params as { id: string };
     let allow = false;
     app.navigator.setWillPop(bottom.id, async () => allow);
     await act(async () => {
@@ -72,7 +72,7 @@ describe('app frame', () => {
     await act(() => app.navigator.pushNamedAndRemoveAll('main'));
     const state = app.navigator.ref.getRootState();
     expect(
-      state.routes.map((route) => (route.params as { settings: { name: string } }).settings.name),
+      state?.routes.map((route) => (route.params as { settings: { name: string } }).settings.name),
     ).toEqual(['main']);
     expect(app.navigator.canPop()).toBe(false);
   });

@@ -134,7 +134,9 @@ function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
 
 function runtimeOverrides(): Partial<Record<SettingKey, unknown>> {
   const injected: unknown = (globalThis as { __ZARVELLE_SETTINGS__?: unknown }).__ZARVELLE_SETTINGS__;
-  return typeof injected === 'object' && injected !== null ? (injected as Partial<Record<SettingKey, unknown>>) : {};
+  return typeof injected === 'object' && injected !== null
+    ? (injected as Partial<Record<SettingKey, unknown>>)
+    : {};
 }
 
 /** Later layers win; only text values are taken, so a malformed injected object cannot change a setting's kind. */

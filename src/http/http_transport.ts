@@ -61,7 +61,9 @@ export async function exchange(request: TransportRequest): Promise<TransportResp
     // answer comes from another address.
     if (
       !request.followRedirects &&
-      (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400) || response.redirected)
+      (response.type === 'opaqueredirect' ||
+        (response.status >= 300 && response.status < 400) ||
+        response.redirected)
     ) {
       throw new TransportError(`redirect refused (${response.status})`, 'redirect');
     }

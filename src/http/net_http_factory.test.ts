@@ -54,7 +54,9 @@ describe('NetHttpFactory', () => {
   });
 
   test('a JSON answer is handed on as its JSON text with number kinds kept; plain text as text', async () => {
-    expect((await NetHttpFactory.get('/json-kinds', {})).text).toBe('{"a":300.0,"b":100.0,"c":12.1,"d":7,"e":[1,2.5]}');
+    expect((await NetHttpFactory.get('/json-kinds', {})).text).toBe(
+      '{"a":300.0,"b":100.0,"c":12.1,"d":7,"e":[1,2.5]}',
+    );
     expect((await NetHttpFactory.get('/text', {})).text).toBe('Zarvelle云展厅 content server\n');
   });
 
@@ -91,7 +93,11 @@ describe('NetHttpFactory', () => {
     expect(post?.path).toBe('/metaApi/listQuery');
     expect(post?.body).toBe(body);
     const [get] = await brand.control.requests('content');
-    expect(get?.headers).toMatchObject({ appid: signing.appid, timestamp: signing.timestamp, sign: signing.sign });
+    expect(get?.headers).toMatchObject({
+      appid: signing.appid,
+      timestamp: signing.timestamp,
+      sign: signing.sign,
+    });
     expect(fake.logger.lines('developer')).toContain(
       `** request: ${brand.origins.metadata}/metaApi/listQuery \r\n** params: ${body}`,
     );
@@ -101,25 +107,41 @@ describe('NetHttpFactory', () => {
     const picture = Buffer.from('first picture bytes').toString('base64');
 
     async function downloadOnce(): Promise<string> {
-      return NetHttpFactory.downloadFile(`${brand.origins.metadata}/img/ad.jpg`, await fake.files.temporaryDirectory());
+      return NetHttpFactory.downloadFile(
+        `${brand.origins.metadata}/img/ad.jpg`,
+        await fake.files.temporaryDirectory(),
+      );
     }
 
     test('writes the picture and logs its progress', async () => {
-      await brand.control.fixture({ server: 'metadata', path: '/img/ad.jpg', contentType: 'image/jpeg', bodyBase64: picture });
+      await brand.control.fixture({
+        server: 'metadata',
+        path: '/img/ad.jpg',
+        contentType: 'image/jpeg',
+        bodyBase64: picture,
+      });
       const path = await downloadOnce();
       expect(path).toBe('/cache/active.jpg');
       expect(Buffer.from(await fake.files.readBytes(path)).toString('base64')).toBe(picture);
       expect(fake.logger.lines('debug')).toContain('下载进度：19 -- 19');
     });
 
-    test.each(['redirect', '404', 'cut'] as const)('a %s leaves the previous picture whole', async (fault) => {
-      await brand.control.fixture({ server: 'metadata', path: '/img/ad.jpg', contentType: 'image/jpeg', bodyBase64: picture });
-      await downloadOnce();
-      await brand.control.fault({ server: 'metadata', path: '/img/ad.jpg', fault });
-      const path = await downloadOnce();
-      expect(Buffer.from(await fake.files.readBytes(path)).toString('base64')).toBe(picture);
-      expect([...fake.files.files.keys()]).toEqual(['/cache/active.jpg']);
-    });
+    test.each(['redirect', '404', 'cut'] as const)(
+      'a %s leaves the previous picture whole',
+      async (fault) => {
+        await brand.control.fixture({
+          server: 'metadata',
+          path: '/img/ad.jpg',
+          contentType: 'image/jpeg',
+          bodyBase64: picture,
+        });
+        await downloadOnce();
+        await brand.control.fault({ server: 'metadata', path: '/img/ad.jpg', fault });
+        const path = await downloadOnce();
+        expect(Buffer.from(await fake.files.readBytes(path)).toString('base64')).toBe(picture);
+        expect([...fake.files.files.keys()]).toEqual(['/cache/active.jpg']);
+      },
+    );
 
     test('a failed first download leaves an empty file and still returns it', async () => {
       await brand.control.fault({ server: 'metadata', fault: 'redirect' });

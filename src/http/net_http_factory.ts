@@ -81,7 +81,11 @@ export class NetHttpFactory {
     return NetHttpFactory.instance.get(path, params, options);
   }
 
-  static postWithJson(body: string, headers: Record<string, string>, query: QueryParams): Promise<HttpAnswer> {
+  static postWithJson(
+    body: string,
+    headers: Record<string, string>,
+    query: QueryParams,
+  ): Promise<HttpAnswer> {
     return NetHttpFactory.instance.postWithJson(body, headers, query);
   }
 
@@ -118,7 +122,8 @@ export class NetHttpFactory {
         followRedirects: false,
         onProgress: (received, total) => logger.debug(`下载进度：${received} -- ${total}`),
       });
-      if (response.status < 200 || response.status > 299) throw new Error(`download answered ${response.status}`);
+      if (response.status < 200 || response.status > 299)
+        throw new Error(`download answered ${response.status}`);
       await files.writeBytes(partial, response.bytes);
       await files.rename(partial, target);
     } catch (error) {
@@ -171,4 +176,3 @@ function describeError(error: unknown): string {
 onServicesInstalled(() => {
   NetHttpFactory.factory = undefined;
 });
-

@@ -3,7 +3,10 @@ export type QueryParams = Record<string, unknown>;
 /** Query values in their plain text form, encoded as a form would encode them (a blank becomes "+"). */
 export function encodeQuery(params: QueryParams): string {
   return Object.entries(params)
-    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value === null || value === undefined ? '' : String(value))}`)
+    .map(
+      ([key, value]) =>
+        `${encodeComponent(key)}=${encodeComponent(value === null || value === undefined ? '' : String(value))}`,
+    )
     .join('&');
 }
 

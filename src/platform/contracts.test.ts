@@ -8,7 +8,10 @@ describe.each([
   ['memory file system', fileSystemContract(() => createMemoryFileSystem())],
   ['memory preference storage', preferenceStorageContract(() => createMemoryPreferenceStorage())],
 ])('%s', (_name, cases) => {
-  test.each(cases.map((contractCase) => [contractCase.name, contractCase] as const))('%s', async (_caseName, c) => {
-    await c.run();
-  });
+  test.each(cases.map((contractCase) => [contractCase.name, contractCase] as const))(
+    '%s',
+    async (_caseName, c) => {
+      await c.run();
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { createSystemBars } from './system_bars/system_bars';
 import { createToast } from './toast/toast';
 
 /** A stand-in for a platform integration that failed to register, so start-up can go on without it. */
-function absent<T extends object>(name: string, logger: Logger): T {
+function absent<T extends object>(name: string): T {
   return new Proxy({} as T, {
     get: (_target, property) => () => {
       throw new Error(`${name} is not available (${String(property)})`);
@@ -33,7 +33,7 @@ export function createServices(onEnded: () => void): Services {
       return create();
     } catch (error) {
       logger.unhandled(error, `registering ${name}`);
-      return absent<T>(name, logger);
+      return absent<T>(name);
     }
   };
   const inactiveActivity: AppActivityPort = { current: () => 'active', listen: () => () => undefined };

@@ -18,7 +18,10 @@ export interface FakeServices extends Services {
 }
 
 /** Services for Jest: memory stores, a quiet logger that keeps its lines, the real clock (fake timers drive it). */
-export function installFakeServices(overrides: Partial<Settings> = {}, stored: Record<string, string> = {}): FakeServices {
+export function installFakeServices(
+  overrides: Partial<Settings> = {},
+  stored: Record<string, string> = {},
+): FakeServices {
   const clock = createSystemClock();
   const clipboardText = { value: null as string | null };
   const exited = { count: 0 };
@@ -37,7 +40,12 @@ export function installFakeServices(overrides: Partial<Settings> = {}, stored: R
     },
     clipboardText,
     appInfo: {
-      packageInfo: async () => ({ appName: 'Zarvelle云展厅', version: '1.0.0', buildNumber: '1', packageName: 'test' }),
+      packageInfo: async () => ({
+        appName: 'Zarvelle云展厅',
+        version: '1.0.0',
+        buildNumber: '1',
+        packageName: 'test',
+      }),
     },
     toast: createToast(clock, 1000),
     systemBack: {

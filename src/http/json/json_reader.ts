@@ -169,7 +169,12 @@ class Reader {
         if (size > KEY_CACHE_MAX_LENGTH) return text.slice(start, j);
         const slot = (hash ^ (hash >>> 11) ^ size) & (KEY_CACHE_SIZE - 1);
         const cached = keyCache[slot] as string;
-        if (cached.length === size && text.startsWith(cached, start)) return cached;
+        if (cached.length === size) {
+          // A loop beats startsWith on keys this short.
+          let k = 0;
+          while (k < size && cached.charCodeAt(k) === text.charCodeAt(start + k)) k++;
+          if (k === size) return cached;
+        }
         const key = text.slice(start, j);
         keyCache[slot] = key;
         return key;

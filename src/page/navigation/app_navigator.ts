@@ -117,9 +117,8 @@ export class AppNavigator implements Navigator {
   /** The stack as it is now; the state-change report of a dispatch comes only after the next render. */
   private liveRoutes(): RouteParams[] {
     if (!this.ref.isReady()) return [];
-    return this.ref
-      .getRootState()
-      .routes.map((route) => route.params as RouteParams | undefined)
+    return (this.ref.getRootState()?.routes ?? [])
+      .map((route) => route.params as RouteParams | undefined)
       .filter((params): params is RouteParams => params !== undefined);
   }
 

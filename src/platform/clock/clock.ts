@@ -5,7 +5,8 @@ export function createSystemClock(): Clock {
   return {
     now: () => Date.now(),
     setTimeout: (callback, ms) => ({ id: globalThis.setTimeout(callback, ms) }),
-    clearTimeout: (handle: TimerHandle) => globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>),
+    clearTimeout: (handle: TimerHandle) =>
+      globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>),
     delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
   };
 }

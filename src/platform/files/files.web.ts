@@ -33,7 +33,9 @@ async function fileAt(path: string, create = false): Promise<FileSystemFileHandl
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 async function writeTo(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {

@@ -53,7 +53,8 @@ export function createMemoryFileSystem(temporaryPath = '/cache'): FileSystemPort
     async deleteDirectory(path) {
       const root = normal(path);
       for (const key of [...files.keys()]) if (key === root || key.startsWith(`${root}/`)) files.delete(key);
-      for (const key of [...directories]) if (key === root || key.startsWith(`${root}/`)) directories.delete(key);
+      for (const key of [...directories])
+        if (key === root || key.startsWith(`${root}/`)) directories.delete(key);
     },
     async displayUri(path) {
       requireFile(path);

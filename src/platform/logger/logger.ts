@@ -41,7 +41,9 @@ export class Logger {
 
   /** The latest lines, oldest first. */
   lines(sink?: LogSink): string[] {
-    return this.recent.filter((entry) => sink === undefined || entry.sink === sink).map((entry) => entry.text);
+    return this.recent
+      .filter((entry) => sink === undefined || entry.sink === sink)
+      .map((entry) => entry.text);
   }
 
   private write(sink: LogSink, text: string): void {

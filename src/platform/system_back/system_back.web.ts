@@ -10,7 +10,9 @@ export function createSystemBack(): SystemBackPort {
   return {
     listen(handler) {
       const isGuard = (state: unknown) =>
-        typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMarker] === true;
+        typeof state === 'object' &&
+        state !== null &&
+        (state as Record<string, unknown>)[guardMarker] === true;
       if (!isGuard(history.state)) history.pushState({ [guardMarker]: true }, '');
       const onPopState = (event: PopStateEvent) => {
         if (isGuard(event.state)) return;

@@ -1,0 +1,113 @@
+import { join, resolve } from 'node:path';
+import { localBrandPorts, type Settings } from '../src/config/settings';
+import { BrandServer, type Routes } from './brand_server';
+import { brandServerNames, type BrandServerName, type ServerName } from './brand_types';
+import { contentRoutes } from './content_routes';
+import { controlHandler } from './control_api';
+import { ControlClient } from './control_client';
+import { Listener } from './listener';
+import { shellRoutes } from './shell_site';
+
+export type { BrandServerName, ServerName } from './brand_types';
+
+type UrlSettingKey =
+  | 'contentServerBaseUrl'
+  | 'metadataBaseUrl'
+  | 'templateServiceBaseUrl'
+  | 'updateDescriptorUrl'
+  | 'linkDescriptorUrl'
+  | 'defaultWebAppUrl'
+  | 'privacyPolicyUrl'
+  | 'defaultPageUrl'
+  | 'wechatUniversalLink'
+  | 'webPushEndpoint';
+
+/** The settings that point at the brand's hosts, and so at these stand-ins. */
+export type BrandSettings = Pick<Settings, UrlSettingKey>;
+
+export interface BrandServicesOptions {
+  /** Try the ports of `localBrandPorts` first (for `npm start`); otherwise every server takes a free port. */
+  preferredPorts?: boolean;
+  /** The web export served on the shell origin; default `dist/` of the repository. */
+  shellDir?: string;
+  /** Default `dev/fixtures`. */
+  fixturesDir?: string;
+  /** Put into the shell page over the computed values, so one shell can be aimed at other servers. */
+  settingOverrides?: Partial<Settings>;
+}
+
+export interface BrandServices {
+  origins: Record<ServerName, string>;
+  /** What the shell page hands the app: the computed URLs with `settingOverrides` laid over them. */
+  settings: BrandSettings & Partial<Settings>;
+  control: ControlClient;
+  close(): Promise<void>;
+}
+
+export function brandSettings(origins: Readonly<Record<ServerName, string>>): BrandSettings {
+  return {
+    contentServerBaseUrl: origins.content,
+    metadataBaseUrl: origins.metadata,
+    templateServiceBaseUrl: origins.template,
+    updateDescriptorUrl: `${origins.objectStorage}/APP/zarvelle/uat_update.txt`,
+    linkDescriptorUrl: `${origins.objectStorage}/1027/zarvelleApp_link.json`,
+    defaultWebAppUrl: `${origins.webApp}/#/login`,
+    // The doubled slash is how the brand's topic URLs are written; the app must keep it.
+    privacyPolicyUrl: `${origins.topic}//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275`,
+    defaultPageUrl: `${origins.webApp}/`,
+    wechatUniversalLink: `${origins.webApp}/app/`,
+    webPushEndpoint: `${origins.push}/events`,
+  };
+}
+
+const ownRoutes: Partial<Record<BrandServerName, Routes>> = { content: contentRoutes };
+
+export async function startBrandServices(options: BrandServicesOptions = {}): Promise<BrandServices> {
+  const fixturesDir = options.fixturesDir ?? join(__dirname, 'fixtures');
+  const shellDir = options.shellDir ?? resolve(__dirname, '..', 'dist');
+  // Both are known only once every port is bound; nothing is asked for them before then.
+  const known: { origins?: Record<ServerName, string>; settings?: BrandSettings & Partial<Settings> } = {};
+  const knownOrigins = () => known.origins ?? {};
+
+  const servers = new Map<BrandServerName, BrandServer>();
+  for (const name of brandServerNames) {
+    const routes = name === 'shell' ? shellRoutes(shellDir, () => known.settings ?? {}) : ownRoutes[name];
+    servers.set(name, new BrandServer(name, { fixturesDir, origins: knownOrigins, routes }));
+  }
+  const reset = async () => {
+    await Promise.all([...servers.values()].map((server) => server.reset()));
+  };
+  const listeners = new Map<ServerName, Listener>(
+    [...servers].map(([name, server]) => [name, server.listener]),
+  );
+  const control = new Listener(controlHandler({ servers, origins: knownOrigins, reset }));
+  listeners.set('control', control);
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= Promise.all([...[...servers.values()].map((server) => server.close()), control.down()]).then(
+      () => undefined,
+    );
+    return closing;
+  };
+
+  try {
+    await Promise.all(
+      [...listeners].map(([name, listener]) =>
+        listener.start(options.preferredPorts === true ? localBrandPorts[name] : undefined),
+      ),
+    );
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const bound = Object.fromEntries([...listeners].map(([name, listener]) => [name, listener.origin]));
+  const origins = bound as Record<ServerName, string>;
+  const settings = { ...brandSettings(origins), ...definedOnly(options.settingOverrides ?? {}) };
+  Object.assign(known, { origins, settings });
+  return { origins, settings, control: new ControlClient(origins.control), close };
+}
+
+function definedOnly(overrides: Partial<Settings>): Partial<Settings> {
+  return Object.fromEntries(Object.entries(overrides).filter(([, value]) => typeof value === 'string'));
+}
