@@ -21,7 +21,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
-      'dist-android/',
+      'dist-*/',
       '.expo/',
       'coverage/',
       'dev/fixtures/',
