@@ -5,6 +5,8 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
+  /** An answer that goes on after its head (server-sent events): it writes the body itself. */
+  stream?: (res: ServerResponse) => void;
 }
 
 export function jsonReply(status: number, value: unknown): Reply {
@@ -50,6 +52,11 @@ export function writeHead(res: ServerResponse, reply: Reply, contentLength = rep
 }
 
 export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  if (reply.stream !== undefined) {
+    res.writeHead(reply.status, { ...corsHeaders, ...reply.headers });
+    reply.stream(res);
+    return;
+  }
   const bodiless = req.method === 'HEAD' || reply.status === 204 || reply.status === 304;
   if (reply.status === 204 || reply.status === 304) {
     res.writeHead(reply.status, { ...corsHeaders, ...reply.headers });

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   for (const [key, value] of Object.entries(services.settings)) {
     if (typeof value === 'string') env[settingEnvironmentNames[key as SettingKey]] = value;
   }
-  const code = await runCommand('npx expo start --web', env);
+  const code = await runCommand('npx tsx scripts/build_bridge.ts && npx expo start --web', env);
   await services.close();
   process.exit(code);
 }

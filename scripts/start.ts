@@ -24,7 +24,10 @@ async function main(): Promise<void> {
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
   if (changedAt > builtAt) {
     console.log('Building the web app (dist/)…');
-    const code = await runCommand('npx expo export --platform web --output-dir dist', expoOffline);
+    const code = await runCommand(
+      'npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir dist',
+      expoOffline,
+    );
     if (code !== 0) process.exit(code);
   }
   process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')}`);

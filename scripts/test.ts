@@ -11,7 +11,11 @@ const steps: Step[] = [
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   { name: 'unit tests', command: 'npx jest --ci' },
   { name: 'brand services', command: 'node --import tsx --test dev/*.test.ts' },
-  { name: 'web export', command: 'npx expo export --platform web --output-dir dist', env: expoOffline },
+  {
+    name: 'web export',
+    command: 'npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir dist',
+    env: expoOffline,
+  },
   {
     name: 'android bundle',
     command: 'npx expo export --platform android --output-dir dist-android --no-bytecode',

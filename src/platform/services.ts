@@ -1,16 +1,27 @@
 import type { Settings } from '../config/settings';
 import type { AppActivityPort } from './app_activity/types';
 import type { AppExitPort } from './app_exit/types';
+import type { AppUpgradePort } from './app_upgrade/types';
 import type { AppInfoPort } from './app_info/types';
+import type { CameraPort } from './camera/types';
+import type { CameraPermissionPort } from './camera_permission/types';
+import type { CapturePort } from './capture/types';
+import type { HapticsPort } from './haptics/types';
+import type { ImageFacilityPort } from './image_facility/types';
+import type { ScanKitPort } from './scan_kit/types';
+import type { AppRestartPort } from './app_restart/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { FileSystemPort } from './files/types';
 import type { Logger } from './logger/logger';
+import type { NotificationsPort } from './notifications/types';
 import type { NavigationObserverPort } from './perf_monitor/types';
 import type { PreferenceStoragePort } from './preferences/types';
+import type { PushClientPort } from './push/types';
 import type { SystemBackPort } from './system_back/types';
 import type { SystemBarsPort } from './system_bars/types';
 import type { ToastPort } from './toast/types';
+import type { WeChatPort } from './wechat/types';
 
 /** Every platform service of the app, built once by `main` (or by a test) and handed down. */
 export interface Services {
@@ -26,7 +37,18 @@ export interface Services {
   systemBars: SystemBarsPort;
   appActivity: AppActivityPort;
   appExit: AppExitPort;
+  appUpgrade: AppUpgradePort;
   navigationObserver: NavigationObserverPort;
+  notifications: NotificationsPort;
+  appRestart: AppRestartPort;
+  weChat: WeChatPort;
+  push: PushClientPort;
+  cameraPermission: CameraPermissionPort;
+  scanKit: ScanKitPort;
+  capture: CapturePort;
+  camera: CameraPort;
+  imageFacility: ImageFacilityPort;
+  haptics: HapticsPort;
 }
 
 let installed: Services | undefined;

@@ -1,6 +1,7 @@
 import { defaultSettings, type Settings } from '../config/settings';
 import type { AppActivity } from '../platform/app_activity/types';
 import { createSystemClock } from '../platform/clock/clock';
+import { createMemoryAppUpgrade } from '../platform/app_upgrade/memory_app_upgrade';
 import { createMemoryFileSystem } from '../platform/files/memory_files';
 import { Logger } from '../platform/logger/logger';
 import { createNavigationObserver } from '../platform/perf_monitor/perf_monitor';
@@ -9,8 +10,13 @@ import { installServices, type Services } from '../platform/services';
 import { createToast } from '../platform/toast/toast';
 
 export interface FakeServices extends Services {
+  calls: string[];
+  notificationGranted: { value: boolean };
+  weChatInstalled: { value: boolean };
+  registration: { resolve(id: string): void; reject(error: Error): void };
   preferences: ReturnType<typeof createMemoryPreferenceStorage>;
   files: ReturnType<typeof createMemoryFileSystem>;
+  appUpgrade: ReturnType<typeof createMemoryAppUpgrade>;
   clipboardText: { value: string | null };
   exited: { count: number };
   setActivity(activity: AppActivity): void;
@@ -25,15 +31,26 @@ export function installFakeServices(
   const clock = createSystemClock();
   const clipboardText = { value: null as string | null };
   const exited = { count: 0 };
+  const files = createMemoryFileSystem();
   const activityListeners = new Set<(activity: AppActivity) => void>();
   const backListeners = new Set<() => void>();
   let activity: AppActivity = 'active';
+  const calls: string[] = [];
+  const notificationGranted = { value: false };
+  const weChatInstalled = { value: false };
+  let settleRegistration: { resolve(id: string): void; reject(error: Error): void } = {
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
+  const registrationId = new Promise<string>((resolve, reject) => (settleRegistration = { resolve, reject }));
+  registrationId.catch(() => undefined);
   const fake: FakeServices = {
     settings: Object.freeze({ ...defaultSettings, ...overrides }),
     clock,
     logger: new Logger(false),
     preferences: createMemoryPreferenceStorage(stored),
-    files: createMemoryFileSystem(),
+    files,
+    appUpgrade: createMemoryAppUpgrade(files),
     clipboard: {
       getText: async () => clipboardText.value,
       setText: async (text) => void (clipboardText.value = text),
@@ -64,6 +81,27 @@ export function installFakeServices(
     },
     appExit: { exit: () => void exited.count++ },
     navigationObserver: createNavigationObserver(),
+    notifications: {
+      permissionGranted: async () => notificationGranted.value,
+      openSettings: async () => void calls.push('openSettings'),
+    },
+    appRestart: { restart: async () => void calls.push('restart') },
+    weChat: {
+      register: async (appId, link) => void calls.push(`register ${appId} ${String(link)}`),
+      isInstalled: async () => weChatInstalled.value,
+      openCustomerServiceChat: async (corpId, url) => void calls.push(`chat ${corpId} ${url}`),
+    },
+    push: {
+      setup: (setup) => void calls.push(`push setup ${JSON.stringify(setup)}`),
+      applyPushAuthority: () => void calls.push('push authority'),
+      setBadge: async (count) => void calls.push(`badge ${count}`),
+      getRegistrationId: () => registrationId,
+      addEventHandlers: () => void calls.push('push handlers'),
+    },
+    calls,
+    notificationGranted,
+    weChatInstalled,
+    registration: { resolve: (id) => settleRegistration.resolve(id), reject: (error) => settleRegistration.reject(error) },
     exited,
     setActivity(next) {
       activity = next;

@@ -10,10 +10,22 @@ export interface ChannelMessage {
   isMainFrame: boolean;
 }
 
+/**
+ * A script for the page. `call`, when given, is the same script as a plain function call, for transports
+ * that can call a named function without evaluating text (a page may forbid `eval`).
+ */
+export interface PageScript {
+  script: string;
+  call?: { name: string; args: (string | boolean)[] };
+}
+
 /** What the shell can do with a web view once it exists. */
 export interface WebViewController {
-  /** Runs `script` in the current document, unless its origin is no longer `expectedOrigin` (when given). */
-  evaluateJavascript(script: string, expectedOrigin?: string): Promise<void>;
+  /**
+   * Runs the script in the current document. With `expectedOrigin` it runs only while the document still has
+   * that origin, and resolves to false when it was dropped.
+   */
+  evaluateJavascript(script: PageScript, expectedOrigin?: string): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;

@@ -1,0 +1,8 @@
+import { StyleSheet, View } from 'react-native';
+
+/** What shows in place of a view that could not be built. */
+export function ErrorView() {
+  return <View style={styles.box} testID="error-view" />;
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#E0E0E0' } });

@@ -1,0 +1,24 @@
+/** The script channels the web application's page sees as globals, in the order they are registered. */
+export const channelNames = [
+  'toast',
+  'openSetting',
+  'getStatusBarHeight',
+  'getClientId',
+  'goBack',
+  'sideslipInterceptChange',
+  'clearAppCache',
+  'Scan',
+  'openCustomerServiceChat',
+  'registerWxApi',
+  'getClipboardData',
+  'setClipboardData',
+  'saveData',
+  'restartAPP',
+  'openPrivacyPolicy',
+] as const;
+
+export type ChannelName = (typeof channelNames)[number];
+
+export function isChannelName(name: string): name is ChannelName {
+  return (channelNames as readonly string[]).includes(name);
+}

@@ -1,0 +1,26 @@
+import type { PageScript } from '../../../platform/web_view/types';
+
+const plainName = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+
+/**
+ * `value` as the body of a double-quoted script string: quotes, backslashes and control characters escaped as
+ * in JSON. U+2028 and U+2029 are escaped too, since older web view engines end a string literal at them.
+ */
+export function quotedBody(value: string): string {
+  return JSON.stringify(value)
+    .slice(1, -1)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The reply to a channel message: the function named by "callBackFunc" called with the value. */
+export function replyScript(callBackFunc: string, value: string): PageScript {
+  const script = `${callBackFunc}("${quotedBody(value)}")`;
+  return plainName.test(callBackFunc) ? { script, call: { name: callBackFunc, args: [value] } } : { script };
+}
+
+/** `onVisible("")`, `onNotificationSettingChange(true)`: the page functions the shell calls by itself. */
+export function pageCall(name: string, argument: string | boolean): PageScript {
+  const written = typeof argument === 'string' ? `"${quotedBody(argument)}"` : String(argument);
+  return { script: `${name}(${written})`, call: { name, args: [argument] } };
+}

@@ -1,0 +1,82 @@
+// Shared by the container's tests: the state with fake services and a fake web view controller.
+import type { PageScript, WebViewController } from '../../platform/web_view/types';
+import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
+import { DialogController } from '../navigation/dialog_controller';
+import type { Navigator } from '../navigation/navigator';
+import { PageVisibilityService } from '../navigation/page_visibility';
+import { _MyHomePageState } from './main_page_state';
+import { noStartTasks } from './start_tasks';
+
+export const webOrigin = 'https://web.test';
+
+export class FakeController implements WebViewController {
+  readonly evaluated: { script: string; origin?: string }[] = [];
+  origin: string | null = webOrigin;
+  history = false;
+  backs = 0;
+  reloads = 0;
+
+  async evaluateJavascript(script: PageScript, expectedOrigin?: string) {
+    if (expectedOrigin !== undefined && expectedOrigin !== this.origin) return false;
+    this.evaluated.push({ script: script.script, origin: expectedOrigin });
+    return true;
+  }
+  canGoBack = async () => this.history;
+  goBack = () => void this.backs++;
+  reload = () => void this.reloads++;
+  clearCache() {}
+  currentOrigin = () => this.origin;
+  scripts = () => this.evaluated.map((entry) => entry.script);
+}
+
+export interface Setup {
+  services: FakeServices;
+  state: _MyHomePageState;
+  controller: FakeController;
+  navigator: Navigator & { opened: [string, unknown][] };
+  visibility: PageVisibilityService;
+  send(channel: string, text: string, origin?: string, isMainFrame?: boolean): void;
+  settle(): Promise<void>;
+}
+
+export async function setup(options: { ready?: boolean } = {}): Promise<Setup> {
+  const services = installFakeServices({}, { mainUrl: `s${webOrigin}/#/login` });
+  const opened: [string, unknown][] = [];
+  const navigator = {
+    opened,
+    pushNamed: async (name: string, argument?: unknown) => void opened.push([name, argument]),
+    pushNamedAndRemoveAll: () => undefined,
+    pushReplacement: () => undefined,
+    pop: () => undefined,
+    canPop: () => false,
+    setWillPop: () => undefined,
+  } as unknown as Setup['navigator'];
+  const visibility = new PageVisibilityService();
+  visibility.setTop('main');
+  const state = new _MyHomePageState({
+    services,
+    navigator,
+    dialogs: new DialogController(),
+    visibility,
+    routeId: 'main',
+    startTasks: noStartTasks,
+  });
+  const controller = new FakeController();
+  state.initState();
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  await jest.advanceTimersByTimeAsync(0);
+  if (options.ready !== false) state.onWebViewCreated(controller);
+  await settle();
+  return {
+    services,
+    state,
+    controller,
+    navigator,
+    visibility,
+    settle,
+    send: (channel, text, origin = webOrigin, isMainFrame = true) =>
+      state.bridge.handle({ channel, text, origin, isMainFrame }),
+  };
+}

@@ -1,0 +1,167 @@
+import { PushUtil } from '../../util/push_util';
+import { SPUtil } from '../../util/sp_util';
+import { setup, webOrigin } from './container_test_support';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('channels', () => {
+  test('each replying channel answers once, through the function its message named', async () => {
+    const { state, controller, send, settle, services } = await setup();
+    state.topInset = 24;
+    services.clipboardText.value = 'clip "board"\nline';
+    const cases: [string, string, string][] = [
+      ['getStatusBarHeight', '{"callBackFunc":"a"}', 'a("24.0")'],
+      ['getClientId', '{"callBackFunc":"b"}', 'b("null")'],
+      ['sideslipInterceptChange', '{"inputParam":"true","callBackFunc":"c"}', 'c("true")'],
+      ['sideslipInterceptChange', '{"inputParam":12.10,"callBackFunc":"c"}', 'c("12.1")'],
+      ['sideslipInterceptChange', '{"callBackFunc":"c"}', 'c("null")'],
+      ['sideslipInterceptChange', '{"inputParam":{"x":[1]},"callBackFunc":"c"}', 'c("{\\"x\\":[1]}")'],
+      ['getClipboardData', '{"callBackFunc":"d"}', 'd("clip \\"board\\"\\nline")'],
+      ['setClipboardData', '{"inputParam":"","callBackFunc":"e"}', 'e("")'],
+      ['saveData', '{"key":"mainUrl","value":"https://x.test/","callBackFunc":"f"}', 'f("")'],
+      ['saveData', '{"key":"k","value":"v"}', 'null("")'],
+    ];
+    for (const [channel, message, expected] of cases) {
+      controller.evaluated.length = 0;
+      send(channel, message);
+      await settle();
+      expect([channel, controller.scripts()]).toEqual([channel, [expected]]);
+      expect(controller.evaluated[0]?.origin).toBe(webOrigin);
+    }
+    expect(state.sideslipIntercept).toBe(false);
+    expect(services.clipboardText.value).toBe('clip "board"\nline');
+    expect(await SPUtil.getString('mainUrl')).toBe('https://x.test/');
+  });
+
+  test('acting channels do their work and send nothing back', async () => {
+    const { state, controller, send, settle, services, navigator } = await setup();
+    send('toast', '{"a": "JSON stays as it is"}');
+    expect(services.toast.current()?.text).toBe('{"a": "JSON stays as it is"}');
+    send('setClipboardData', '{"inputParam":"copied"}');
+    send('openCustomerServiceChat', '{"corpId":"ww1","url":"https://kf.test/1"}');
+    send('registerWxApi', '{"appId":"wx00"}');
+    send('registerWxApi', '{"appId":"wx01","universalLink":"https://u.test/app/"}');
+    send('openSetting', '{}');
+    send('restartAPP', 'anything');
+    send('openPrivacyPolicy', '[]');
+    send('clearAppCache', '');
+    await settle();
+    expect(services.toast.current()?.text).toBe('未安装微信');
+    expect(services.clipboardText.value).toBe('copied');
+    expect(services.calls).toEqual(
+      expect.arrayContaining([
+        'register wx00 null',
+        'register wx01 https://u.test/app/',
+        'openSettings',
+        'restart',
+      ]),
+    );
+    expect(navigator.opened).toEqual([['TextPage', services.settings.privacyPolicyUrl]]);
+    expect(await SPUtil.getString('mainUrl')).toBe('');
+    expect(services.logger.lines('debug')).toEqual(
+      expect.arrayContaining(['openSetting -> {}', 'clearAppCache -> ']),
+    );
+    // Only setClipboardData answers; without "callBackFunc" its reply calls null.
+    expect(controller.scripts().filter((script) => !script.startsWith('on'))).toEqual(['null("copied")']);
+    services.weChatInstalled.value = true;
+    send('openCustomerServiceChat', '{"corpId":"ww1","url":"https://kf.test/1"}');
+    await settle();
+    expect(services.calls).toContain('chat ww1 https://kf.test/1');
+    expect(state.sideslipIntercept).toBe(false);
+  });
+
+  test('the client id is "null" until the push registration is known', async () => {
+    const { controller, send, settle, services } = await setup();
+    send('getClientId', '{"callBackFunc":"id"}');
+    await settle();
+    services.registration.resolve('190e35f7e0c1');
+    await settle();
+    expect(PushUtil.registrationId).toBe('190e35f7e0c1');
+    send('getClientId', '{"callBackFunc":"id"}');
+    await settle();
+    expect(controller.scripts().filter((script) => script.startsWith('id'))).toEqual([
+      'id("null")',
+      'id("190e35f7e0c1")',
+    ]);
+    expect(services.calls).toEqual(expect.arrayContaining(['push authority', 'badge 0', 'push handlers']));
+  });
+
+  const hostile: [string, string][] = [
+    ['getStatusBarHeight', 'not json'],
+    ['getStatusBarHeight', '[1,2]'],
+    ['getStatusBarHeight', '"text"'],
+    ['getClipboardData', ''],
+    ['setClipboardData', '{"inputParam":5,"callBackFunc":"x"}'],
+    ['setClipboardData', '{"callBackFunc":"x"}'],
+    ['saveData', '{"key":"k","value":7,"callBackFunc":"x"}'],
+    ['saveData', '{"key":null,"value":"v","callBackFunc":"x"}'],
+    ['sideslipInterceptChange', '{"inputParam":true,'],
+    ['Scan', '{"callBackFunc":"x"}'],
+    ['Scan', '{"describe":["x"],"callBackFunc":"x"}'],
+    ['openCustomerServiceChat', '{"corpId":"ww1"}'],
+    ['registerWxApi', '{"appId":"wx","universalLink":5}'],
+    ['openSetting', '{'],
+    ['openPrivacyPolicy', 'undefined'],
+    ['getClientId', '{"callBackFunc":"x"}\u0000'],
+    [
+      'saveData',
+      `{"key":"k","value":"${'\\ud800'.repeat(3)}","callBackFunc":1}`.replace('"callBackFunc":1', '"x":1'),
+    ],
+  ];
+
+  test.each(hostile)('%s with %j does nothing, replies nothing and is logged', async (channel, message) => {
+    const { controller, send, settle, services, navigator } = await setup();
+    controller.evaluated.length = 0;
+    const before = services.logger.lines('debug').length;
+    send(channel, message);
+    await settle();
+    const replies = controller.scripts().filter((script) => !script.startsWith('on'));
+    if (channel === 'saveData' && message.includes('\\ud800')) {
+      // A lone surrogate is a text like any other; only the missing "callBackFunc" changes the reply.
+      expect(replies).toEqual(['null("")']);
+      return;
+    }
+    expect(replies).toEqual([]);
+    expect(navigator.opened).toEqual([]);
+    expect(
+      services.calls.filter((call) => call.startsWith('chat') || call.startsWith('register wx"')),
+    ).toEqual([]);
+    expect(
+      services.logger
+        .lines('debug')
+        .slice(before)
+        .some((line) => line.includes(`"${channel}" message dropped`)),
+    ).toBe(true);
+    send('getStatusBarHeight', '{"callBackFunc":"next"}');
+    await settle();
+    expect(controller.scripts()).toContain('next("0.0")');
+  });
+
+  test('messages from another origin or a frame inside the page are dropped; a reply follows its sender only', async () => {
+    const { controller, send, settle, services } = await setup();
+    controller.evaluated.length = 0;
+    send(
+      'saveData',
+      '{"key":"mainUrl","value":"https://evil.test/","callBackFunc":"x"}',
+      'https://evil.test',
+    );
+    send('saveData', '{"key":"mainUrl","value":"https://evil.test/","callBackFunc":"x"}', webOrigin, false);
+    await settle();
+    expect(await SPUtil.getString('mainUrl')).toBe(`${webOrigin}/#/login`);
+    expect(services.logger.lines('debug')).toEqual(
+      expect.arrayContaining([
+        'bridge: "saveData" message from https://evil.test dropped: not the web application',
+        'bridge: "saveData" message from a frame inside the page dropped',
+      ]),
+    );
+    services.clipboardText.value = 'secret';
+    send('getClipboardData', '{"callBackFunc":"steal"}');
+    controller.origin = 'https://elsewhere.test';
+    await settle();
+    expect(controller.scripts()).toEqual([]);
+    expect(services.logger.lines('debug')).toContain(
+      `bridge: reply to steal dropped: the page is no longer ${webOrigin}`,
+    );
+  });
+});

@@ -1,0 +1,226 @@
+import { NetHttpFactory } from '../../http/net_http_factory';
+import { isJsonObject, parseJson } from '../../http/json';
+import type { Services } from '../../platform/services';
+import { originOf } from '../../platform/web_view/origin';
+import type { PageScript, WebViewController } from '../../platform/web_view/types';
+import { Completer } from '../../util/completer';
+import { PushUtil } from '../../util/push_util';
+import { SPUtil } from '../../util/sp_util';
+import { TextUtil } from '../../util/text_util';
+import { ToastUtil } from '../../util/toast_util';
+import type { DialogController } from '../navigation/dialog_controller';
+import type { Navigator } from '../navigation/navigator';
+import {
+  PageLifecycle,
+  type LifecycleEvent,
+  type PageVisibilityService,
+} from '../navigation/page_visibility';
+import { pageCall, replyScript } from './bridge/reply_script';
+import { ScriptBridge, type AcceptedMessage } from './bridge/script_bridge';
+import { createChannels } from './main_page_channels';
+import type { ContainerPage, ContainerStartTasks } from './start_tasks';
+
+/** The camera-permission gate and scan hand-off behind the "Scan" channel. */
+export interface ScanGate {
+  checkPermission(message: AcceptedMessage & { callBackFunc: string }, describe: string): Promise<void>;
+}
+
+export interface MainPageDependencies {
+  services: Services;
+  navigator: Navigator;
+  dialogs: DialogController;
+  visibility: PageVisibilityService;
+  routeId: string;
+  startTasks: ContainerStartTasks;
+}
+
+const exitWindowMs = 2000;
+
+/** The main web container: resolves the web application's URL, hosts it, and answers its channels. */
+export class _MyHomePageState implements ContainerPage {
+  readonly controllerReady = new Completer<WebViewController>();
+  lastBackPress: number | undefined;
+  sideslipIntercept = false;
+  readonly mainUrlKey = 'mainUrl';
+  readonly defaultUrl: string;
+  link = '';
+  notificationEnabled = false;
+  isGrey = false;
+  mounted = true;
+  /** The status bar's height in logical pixels, kept current by the view. */
+  topInset = 0;
+  readonly bridge: ScriptBridge;
+  scanHandOff: ScanGate | undefined;
+
+  private readonly lifecycle = new PageLifecycle((event) => this.onLifecycleEvent(event));
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(readonly deps: MainPageDependencies) {
+    this.defaultUrl = deps.services.settings.defaultWebAppUrl;
+    this.bridge = new ScriptBridge(createChannels(this), () => this.allowedOrigins(), deps.services.logger);
+  }
+
+  get services(): Services {
+    return this.deps.services;
+  }
+
+  initState(): void {
+    const { services, dialogs, visibility, routeId, startTasks, navigator } = this.deps;
+    this.lifecycle.handle('push');
+    this.unsubscribe = visibility.subscribe(routeId, (event) => this.lifecycle.handle(event));
+    navigator.setWillPop(routeId, this.onWillPop);
+    services.clock.setTimeout(() => {
+      PushUtil.init().catch((error: unknown) => services.logger.unhandled(error, 'PushUtil.init'));
+      startTasks.showUpgradePrompt(dialogs, startTasks.checkAppInfo(this));
+    }, 0);
+    this.getUrl().catch((error: unknown) => services.logger.unhandled(error, 'getUrl'));
+    startTasks
+      .getKaipinguanggao(this)
+      .catch((error: unknown) => services.logger.unhandled(error, 'getKaipinguanggao'));
+    const { wechatAppId, wechatUniversalLink } = services.settings;
+    services.weChat
+      .register(wechatAppId, wechatUniversalLink)
+      .catch((error: unknown) => services.logger.unhandled(error, 'WeChat registration'));
+  }
+
+  dispose(): void {
+    this.lifecycle.handle('pop');
+    this.unsubscribe?.();
+    this.mounted = false;
+  }
+
+  isShown(): boolean {
+    return this.mounted;
+  }
+
+  setGrey(): void {
+    this.isGrey = true;
+    this.rebuild();
+  }
+
+  async getUrl(): Promise<void> {
+    const stored = await SPUtil.getString(this.mainUrlKey);
+    let found: string | undefined = stored;
+    if (TextUtil.isNull(stored)) {
+      const answer = await NetHttpFactory.get('', {}, { host: this.services.settings.linkDescriptorUrl });
+      found = linkOf(answer.text);
+    }
+    this.link = found === undefined || TextUtil.isNull(found) ? this.defaultUrl : found;
+    if (this.mounted) this.rebuild();
+  }
+
+  /** The back key: the web history first, then the press-twice rule. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    this.services.logger.debug('滑动返回');
+    const controller = await this.controllerReady.promise;
+    if (await controller.canGoBack()) {
+      if (this.sideslipIntercept) this.evaluate(pageCall('onSideslipChange', ''));
+      else controller.goBack();
+      return false;
+    }
+    const now = this.services.clock.now();
+    if (this.lastBackPress !== undefined && now - this.lastBackPress <= exitWindowMs) return true;
+    this.lastBackPress = now;
+    ToastUtil.show('再次点击,退出程序');
+    return false;
+  };
+
+  onLifecycleEvent(event: LifecycleEvent): void {
+    if (event !== 'visible') return;
+    this.notifyPage().catch((error: unknown) => this.services.logger.unhandled(error, 'notifyPage'));
+    if (!TextUtil.isNull(this.link)) this.evaluate(pageCall('onVisible', ''));
+  }
+
+  async notifyPage(): Promise<void> {
+    await this.services.clock.delay(500);
+    this.notificationEnabled = await this.services.notifications.permissionGranted();
+    this.evaluate(pageCall('onNotificationSettingChange', this.notificationEnabled));
+  }
+
+  async openCustomerServiceChat(corpId: string, url: string): Promise<void> {
+    const { weChat, logger } = this.services;
+    if (await weChat.isInstalled()) {
+      weChat
+        .openCustomerServiceChat(corpId, url)
+        .catch((error: unknown) => logger.unhandled(error, 'WeChat chat'));
+    } else {
+      ToastUtil.show('未安装微信');
+    }
+  }
+
+  async clearAppCache(): Promise<void> {
+    void SPUtil.putSting(this.mainUrlKey, '');
+    const { files } = this.services;
+    const dir = await files.temporaryDirectory();
+    if (await files.exists(dir)) await files.deleteDirectory(dir);
+  }
+
+  /** Runs `command` once the web view exists; commands run in the order they were queued. */
+  whenReady(command: (controller: WebViewController) => void | Promise<unknown>): void {
+    this.controllerReady.promise
+      .then(command)
+      .catch((error: unknown) => this.services.logger.unhandled(error, 'web view command'));
+  }
+
+  evaluate(script: PageScript): void {
+    this.whenReady((controller) => controller.evaluateJavascript(script));
+  }
+
+  /** Answers a message: only the document of the sender's origin may receive it. */
+  reply(message: AcceptedMessage, callBackFunc: string, value: string): void {
+    this.whenReady(async (controller) => {
+      const delivered = await controller.evaluateJavascript(replyScript(callBackFunc, value), message.origin);
+      if (!delivered) {
+        this.services.logger.debug(
+          `bridge: reply to ${callBackFunc} dropped: the page is no longer ${message.origin}`,
+        );
+      }
+    });
+  }
+
+  onWebViewCreated = (controller: WebViewController): void => {
+    this.controllerReady.complete(controller);
+  };
+
+  onResourceError = (): void => {
+    this.whenReady((controller) => controller.reload());
+  };
+
+  /** Origins whose pages may use the channels: the web application's own and those the settings add. */
+  allowedOrigins(): ReadonlySet<string> {
+    const origins = new Set<string>();
+    const own = originOf(this.link);
+    if (own !== null) origins.add(own);
+    for (const extra of this.services.settings.extraBridgeOrigins.split(',')) {
+      const origin = originOf(extra.trim());
+      if (origin !== null) origins.add(origin);
+    }
+    return origins;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.revision;
+
+  rebuild(): void {
+    this.revision++;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** The descriptor's "link" when it is a text; anything else counts as none. */
+function linkOf(text: string): string | undefined {
+  try {
+    const descriptor = parseJson(text);
+    if (!isJsonObject(descriptor)) return undefined;
+    const link = descriptor.get('link');
+    return typeof link === 'string' ? link : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppBar } from '../../custom_widget/app_bar';
+import { DataLoadding } from '../../custom_widget/data_loadding';
+import { ErrorView } from '../../custom_widget/error_view';
+import { StatusBar } from '../../custom_widget/status_bar';
+import { HtmlViewImpl } from '../../platform/html_view/html_view';
+import { TextUtil } from '../../util/text_util';
+import { useApp } from '../app_context';
+import { useRouteInfo } from '../navigation/route_context';
+import { html_decode } from './html_decode';
+import { TextPageState } from './text_page_state';
+import { topicDocument } from './topic_document';
+
+/** Route "TextPage": a topic document's HTML as rich text under the topic's title. */
+export function TextPage() {
+  const { services, navigator } = useApp();
+  const route = useRouteInfo();
+  const [state] = useState(() => new TextPageState(services, route.settings.arguments));
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  useEffect(() => {
+    state.build();
+  });
+  useEffect(
+    () => () => {
+      state.mounted = false;
+    },
+    [state],
+  );
+
+  if (state.buildError !== undefined) return <ErrorView />;
+  const page = (
+    <View style={styles.page}>
+      {state.showAppBar ? <AppBar title={state.title} onBack={() => navigator.pop()} /> : null}
+      {TextUtil.isNull(state.fulltext) ? (
+        <DataLoadding />
+      ) : (
+        <View style={styles.body}>
+          <HtmlViewImpl document={topicDocument(html_decode(state.fulltext))} testID="topic-html" />
+        </View>
+      )}
+    </View>
+  );
+  return <StatusBar style="dark" child={page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: 'white' },
+});

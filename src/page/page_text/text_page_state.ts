@@ -1,0 +1,86 @@
+import { appTitle } from '../../config/theme';
+import { isJsonObject, parseJson, type JsonValue } from '../../http/json';
+import { NetHttpFactory } from '../../http/net_http_factory';
+import type { Services } from '../../platform/services';
+import { TextUtil } from '../../util/text_util';
+import { readPageArgument } from '../page_argument';
+
+class TopicError extends Error {
+  override name = 'TopicError';
+}
+
+function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  if (!isJsonObject(value ?? null)) throw new TopicError(`expected an object holding "${key}"`);
+  return (value as Map<string, JsonValue>).get(key);
+}
+
+function text(value: JsonValue | undefined, what: string): string {
+  if (typeof value !== 'string') throw new TopicError(`${what} is not a text`);
+  return value;
+}
+
+/** The topic page: fetches a topic document and shows its HTML under its title. */
+export class TextPageState {
+  url: string;
+  showAppBar = true;
+  title = appTitle;
+  fulltext = '';
+  /** Set when the argument could not be read: the page shows the error view. */
+  buildError: Error | undefined;
+  mounted = true;
+
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  constructor(
+    private readonly services: Services,
+    private readonly argument: unknown,
+  ) {
+    this.url = services.settings.defaultPageUrl;
+  }
+
+  /** Runs after each build of the page. */
+  build(): void {
+    if (this.argument !== undefined && this.argument !== null && TextUtil.isNull(this.fulltext)) {
+      try {
+        const read = readPageArgument(this.argument);
+        if (read.kind === 'url') {
+          this.url = read.url;
+          if (read.showAppBar !== undefined) this.showAppBar = read.showAppBar;
+        }
+      } catch (error) {
+        this.buildError = error instanceof Error ? error : new Error(String(error));
+        this.services.logger.unhandled(error, 'TextPage');
+        this.rebuild();
+        return;
+      }
+      this.getText().catch((error: unknown) => this.services.logger.unhandled(error, 'TextPage.getText'));
+    }
+    this.services.logger.debug(`url: ${this.url}`);
+  }
+
+  async getText(): Promise<void> {
+    const answer = await NetHttpFactory.get('', {}, { host: this.url });
+    this.services.logger.debug(answer.text);
+    const topic = parseJson(answer.text);
+    const modules = member(topic, 'LModules');
+    if (!Array.isArray(modules) || modules.length === 0)
+      throw new TopicError('"LModules" is not a list with a module');
+    this.fulltext = text(member(member(modules[0], 'content'), 'fulltext'), '"fulltext"');
+    this.title = text(member(member(topic, 'page'), 'title'), '"page"."title"');
+    this.services.logger.debug(this.fulltext);
+    if (this.mounted) this.rebuild();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.revision;
+
+  private rebuild(): void {
+    this.revision++;
+    this.listeners.forEach((listener) => listener());
+  }
+}

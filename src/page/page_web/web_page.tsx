@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { appTitle } from '../../config/theme';
+import { AppBar } from '../../custom_widget/app_bar';
+import { ErrorView } from '../../custom_widget/error_view';
+import { StatusBar } from '../../custom_widget/status_bar';
+import type { WebViewSettings } from '../../platform/web_view/types';
+import { PlatformWebViewImpl } from '../../platform/web_view/web_view';
+import { useApp } from '../app_context';
+import { useRouteInfo } from '../navigation/route_context';
+import { WebPageState } from './web_page_state';
+
+const settings: WebViewSettings = {
+  zoom: true,
+  inlineMediaPlayback: false,
+  mediaPlaybackRequiresUserAction: true,
+  geolocation: false,
+  contentDebugging: false,
+  swipeNavigation: false,
+};
+
+export function WebPage() {
+  const { services, navigator } = useApp();
+  const route = useRouteInfo();
+  const [state] = useState(() => new WebPageState(services));
+  state.build(route.settings.arguments);
+  useEffect(() => () => state.deactivate(), [state]);
+
+  if (state.buildError !== undefined) return <ErrorView />;
+  const page = (
+    <View style={styles.page}>
+      {state.showAppBar ? <AppBar title={appTitle} onBack={() => navigator.pop()} /> : null}
+      <View style={styles.body}>
+        <PlatformWebViewImpl
+          testID="web-page-view"
+          initialUrl={state.url}
+          settings={settings}
+          onCreated={state.onCreated}
+          onNavigationRequest={state.onNavigationRequest}
+        />
+      </View>
+    </View>
+  );
+  return <StatusBar style="dark" child={page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: 'white' },
+});
