@@ -12,17 +12,31 @@ after(() => stack.close());
 describe('app frame in Chromium', () => {
   test('starts at the initial route with the settings the server put in the page', async () => {
     const context = await stack.newContext();
-    const page = await context.newPage();
-    const log = collectLog(page);
-    await page.goto(`${stack.brand.origins.shell}/`);
-    await page.getByTestId('unknown-route').waitFor();
+    const page = await stack.openApp(context);
     assert.equal(await page.title(), 'Zarvelle云展厅');
     assert.equal(await page.getAttribute('html', 'lang'), 'zh');
-    assert.ok(log.debug.includes('RouterTable: no page for route "ActiveModelPage"'));
-    const content = await page.evaluate(
-      () => (globalThis as unknown as Hooked).__zarvelle.app.services.settings.contentServerBaseUrl,
-    );
+    const { routes, content } = await page.evaluate(() => {
+      const { app } = (globalThis as unknown as Hooked).__zarvelle;
+      const state = app.navigator.ref.getRootState();
+      return {
+        routes: state?.routes.map((route) => (route.params as { settings: { name: string } }).settings.name),
+        content: app.services.settings.contentServerBaseUrl,
+      };
+    });
+    assert.deepEqual(routes, ['ActiveModelPage']);
     assert.equal(content, stack.brand.origins.content);
+    await context.close();
+  });
+
+  test('a route name the table does not know opens a plain page that says so, and is logged', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const log = collectLog(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('nowhere'),
+    );
+    await page.getByTestId('unknown-route').waitFor();
+    assert.ok(log.debug.includes('RouterTable: no page for route "nowhere"'));
     await context.close();
   });
 
@@ -44,7 +58,10 @@ describe('app frame in Chromium', () => {
 
   test("the browser's Back closes the top route, and on the bottom route ends the app", async () => {
     const context = await stack.newContext();
-    const page = await stack.openApp(context);
+    const page = await stack.openApp(context, { agreed: true });
+    await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('nowhere'),
+    );
     await page.getByTestId('unknown-route').waitFor();
     const result = page.evaluate(() =>
       (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', 'https://a.test/'),

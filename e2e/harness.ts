@@ -35,26 +35,40 @@ export interface Stack {
   browser: Browser;
   /** A fresh browser profile. */
   newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
-  /** Opens the shell in `context` and waits until the app frame is up. */
-  openApp(context: BrowserContext): Promise<Page>;
+  /**
+   * Opens the shell in `context` and waits until the app frame is up. `agreed`: the profile has accepted the
+   * service agreement before, as on every start after the first.
+   */
+  openApp(context: BrowserContext, options?: { agreed?: boolean }): Promise<Page>;
   close(): Promise<void>;
 }
 
 /** The web export with the local brand services on free ports, and one Chromium. */
-export async function startStack(settingOverrides: Partial<Settings> = {}): Promise<Stack> {
-  const shellDir = join(repositoryRoot, 'dist');
+export async function startStack(
+  settingOverrides: Partial<Settings> = {},
+  options: { extraChromiumArgs?: readonly string[] } = {},
+): Promise<Stack> {
+  // ZARVELLE_SHELL_DIR lets a side-by-side export be tested without touching dist/.
+  const shellDir = resolve(repositoryRoot, process.env.ZARVELLE_SHELL_DIR ?? 'dist');
   if (!existsSync(join(shellDir, 'index.html')))
-    throw new Error('no web export in dist/: run the web export first');
+    throw new Error(`no web export in ${shellDir}: run the web export first`);
   const brand = await startBrandServices({
     shellDir,
     settingOverrides: { testHooks: 'on', ...settingOverrides },
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  // Extra arguments such as a fake camera playing a video file.
+  const args = [...chromiumArgs, ...(options.extraChromiumArgs ?? [])];
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
   return {
     brand,
     browser,
     newContext: ({ width = 390, height = 844 } = {}) => browser.newContext({ viewport: { width, height } }),
-    async openApp(context) {
+    async openApp(context, { agreed = false } = {}) {
+      if (agreed) {
+        await context.addInitScript((shell) => {
+          if (location.origin === shell) localStorage.setItem('zarvelle.UserAgreement', 'b1');
+        }, brand.origins.shell);
+      }
       const page = await context.newPage();
       await page.goto(`${brand.origins.shell}/`);
       await page.waitForFunction(() => '__zarvelle' in globalThis);

@@ -74,6 +74,7 @@ const frameReceiver = `function resolve(name) {
     if (event.source !== window.parent || event.origin !== shellOrigin) return;
     var data = event.data;
     if (!data || data.${frameProtocol.fromShell} !== 1) return;
+    if (data.op === 'ping') return post({ kind: 'hello', href: location.href });
     if (data.op === 'evaluate') {
       var target = data.call ? resolve(data.call.name) : null;
       if (target) target.fn.apply(target.owner, data.call.args);

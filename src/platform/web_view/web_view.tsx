@@ -27,8 +27,16 @@ function scriptText(script: PageScript): string {
 
 /** A phone's web view (react-native-webview); channel messages arrive over its message channel. */
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
-  const { initialUrl, settings, channels, onChannelMessage, onCreated, onResourceError, onNavigationRequest, testID } =
-    props;
+  const {
+    initialUrl,
+    settings,
+    channels,
+    onChannelMessage,
+    onCreated,
+    onResourceError,
+    onNavigationRequest,
+    testID,
+  } = props;
   const ref = useRef<WebView>(null);
   const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);

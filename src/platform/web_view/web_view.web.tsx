@@ -24,7 +24,8 @@ function isInside(source: MessageEventSource | null, frame: Window): boolean {
  * down over postMessage, each side checking the other's window and origin.
  */
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
-  const { initialUrl, channels, onChannelMessage, onCreated, onResourceError, onNavigationRequest, testID } = props;
+  const { initialUrl, channels, onChannelMessage, onCreated, onResourceError, onNavigationRequest, testID } =
+    props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onChannelMessage, onResourceError, onNavigationRequest });
   handlers.current = { onChannelMessage, onResourceError, onNavigationRequest };
@@ -101,7 +102,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (data.kind === 'hello') {
         state.current.origin = event.origin;
         state.current.helloSinceLoad = true;
-        if (typeof data.href === 'string' && originOf(data.href) === event.origin) state.current.href = data.href;
+        if (typeof data.href === 'string' && originOf(data.href) === event.origin)
+          state.current.href = data.href;
         if (handlers.current.onNavigationRequest !== undefined) {
           frame.postMessage({ op: 'httpOnly', [frameProtocol.fromShell]: 1 }, event.origin);
         }
@@ -121,15 +123,18 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     // The view is created once; later prop changes reach the handlers through the ref.
   }, []);
 
-  // A page that loaded without saying hello is probed: when its address cannot be reached at all, that is the
-  // load error a phone's web view would report.
+  // After each load the frame is asked who it is (a ping carries nothing). A document that does not answer is
+  // not ours: replies stop going to it. If its address cannot be reached at all, that is the load error a
+  // phone's web view would report.
   const onLoad = () => {
     const current = state.current;
-    if (!current.helloSinceLoad) current.origin = null;
     current.helloSinceLoad = false;
+    frameRef.current?.contentWindow?.postMessage({ op: 'ping', [frameProtocol.fromShell]: 1 }, '*');
     clearTimeout(current.helloTimer);
     current.helloTimer = setTimeout(() => {
-      if (current.helloSinceLoad || channels === undefined) return;
+      if (current.helloSinceLoad) return;
+      current.origin = null;
+      if (channels === undefined) return;
       fetch(current.href, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
         handlers.current.onResourceError?.(String(error)),
       );

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { collectLog, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
+
+let stack: Stack;
+let webApp: string;
+before(async () => {
+  stack = await startStack();
+  webApp = stack.brand.origins.webApp;
+});
+after(() => stack.close());
+beforeEach(() => stack.brand.control.reset());
+
+const readString = (page: import('playwright-core').Page, key: string) =>
+  page.evaluate((name) => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString(name), key);
+
+describe('main web container in Chromium, through the demo web application', () => {
+  test('replying channels answer the function their message named', async () => {
+    const context = await stack.newContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stack.brand.origins.shell,
+    });
+    const page = await stack.openApp(context, { agreed: true });
+    const frame = await openContainer(page);
+    await frame.locator('#getStatusBarHeight').click();
+    assert.deepEqual((await waitForCall(page, webApp, 'getStatusBarHeight'))[0]?.value, '0.0');
+    await frame.locator('#clipboard-text').fill('复制 "quoted" \\ text');
+    await frame.locator('#setClipboardData').click();
+    assert.equal((await waitForCall(page, webApp, 'setClipboardData'))[0]?.value, '复制 "quoted" \\ text');
+    await frame.locator('#getClipboardData').click();
+    assert.equal((await waitForCall(page, webApp, 'getClipboardData'))[0]?.value, '复制 "quoted" \\ text');
+    await frame.locator('#saveData').click();
+    assert.equal((await waitForCall(page, webApp, 'saveData'))[0]?.value, '');
+    assert.equal(await readString(page, 'demoKey'), 'demoValue');
+    await frame.locator('#sideslipOn').click();
+    assert.equal((await waitForCall(page, webApp, 'sideslipInterceptChange'))[0]?.value, 'true');
+    await page.waitForFunction(async () => {
+      return (globalThis as unknown as Hooked).__zarvelle.app.services.push !== undefined;
+    });
+    await frame.locator('#getClientId').click();
+    const ids = await waitForCall(page, webApp, 'getClientId');
+    assert.ok(ids[0]?.value === '1a0018970a2b3c4d5e6' || ids[0]?.value === 'null');
+    await context.close();
+  });
+
+  test('acting channels: toast, WeChat missing, cache clearing, privacy page, back, restart', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const log = collectLog(page);
+    const frame = await openContainer(page);
+    await frame.locator('#toast').click();
+    await page.getByTestId('toast').getByText('你好，Zarvelle').waitFor();
+    await frame.locator('#openCustomerServiceChat').click();
+    await page.getByTestId('toast').getByText('未安装微信').waitFor();
+    await frame.locator('#registerWxApi').click();
+    await frame.locator('#openSetting').click();
+    await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.SPUtil.putSting('mainUrl', 'https://x.test/'),
+    );
+    await frame.locator('#clearAppCache').click();
+    await page.waitForFunction(
+      async () => (await (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('mainUrl')) === '',
+    );
+    assert.ok(log.debug.includes('openSetting -> {}'));
+    assert.ok(log.debug.includes('clearAppCache -> '));
+
+    await frame.locator('#next').click();
+    await frame.getByText('Route: #/second').waitFor();
+    await frame.locator('#goBack').click();
+    await frame.getByText('Route: #/login').waitFor();
+
+    await frame.locator('#openPrivacyPolicy').click();
+    await page.getByTestId('app-bar-title').getByText('隐私政策').waitFor();
+    await page.getByTestId('app-bar-back').click();
+    await waitForCall(page, webApp, 'onVisible');
+
+    await frame.locator('#restartAPP').click();
+    await page.waitForFunction(
+      () => !('__zarvelleRestarted' in globalThis) && document.readyState === 'complete',
+    );
+    await page.getByTestId('unknown-route').or(page.locator('iframe')).first().waitFor();
+    assert.ok(!log.debug.some((line) => line.includes('message dropped')));
+    await context.close();
+  });
+
+  test('the back key: history first, handed to the page while intercepted, then press twice to leave', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const frame = await openContainer(page);
+    await frame.locator('#next').click();
+    await frame.getByText('Route: #/second').waitFor();
+    await pressBack(page);
+    await frame.getByText('Route: #/login').waitFor();
+
+    await frame.locator('#sideslipOn').click();
+    await waitForCall(page, webApp, 'sideslipInterceptChange');
+    await frame.locator('#next').click();
+    await frame.getByText('Route: #/second').waitFor();
+    await pressBack(page);
+    assert.deepEqual((await waitForCall(page, webApp, 'onSideslipChange'))[0]?.value, '');
+    assert.equal(await frame.locator('#route').textContent(), 'Route: #/second');
+    await frame.locator('#sideslipOff').click();
+    await waitForCall(page, webApp, 'sideslipInterceptChange', 2);
+    await pressBack(page);
+    await frame.getByText('Route: #/login').waitFor();
+
+    await pressBack(page);
+    await page.getByTestId('toast').getByText('再次点击,退出程序').waitFor();
+    await pressBack(page);
+    await page.getByTestId('app-ended').waitFor();
+    await context.close();
+  });
+
+  test('becoming visible again: onVisible at once, the notification setting about half a second later', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    await openContainer(page);
+    await waitForCall(page, webApp, 'onNotificationSettingChange');
+    const shownAt = await page.evaluate(async () => {
+      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      navigator.pop();
+      return Date.now();
+    });
+    const visible = await waitForCall(page, webApp, 'onVisible');
+    const settings = await waitForCall(page, webApp, 'onNotificationSettingChange', 2);
+    const calls = await demoCalls(page, webApp);
+    const visibleCall = calls.find((call) => call.fn === 'onVisible') as { time?: number } | undefined;
+    const reported = calls.filter((call) => call.fn === 'onNotificationSettingChange')[1] as
+      { time?: number } | undefined;
+    assert.equal(visible[0]?.value, '');
+    assert.equal(settings[1]?.value, false);
+    const delay = (reported?.time ?? 0) - (visibleCall?.time ?? shownAt);
+    assert.ok(delay >= 450 && delay < 1500, `notification report ${delay} ms after onVisible`);
+    await context.close();
+  });
+
+  test('messages from a frame inside the page or from another origin are dropped', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const log = collectLog(page);
+    await openContainer(page);
+    await demoFrame(page, webApp).evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.srcdoc = `<script>window.top.postMessage({ __zarvellePage: 1, kind: 'message', channel: 'saveData',
+        text: JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' }) }, '*');</script>`;
+      document.body.appendChild(inner);
+    });
+    await page.waitForFunction(() => true);
+    await stack.brand.control.fixture({
+      server: 'content',
+      path: '/foreign.html',
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><script src="{{shell}}/zarvelle-bridge.js"></script><p id="foreign">foreign</p>`,
+    });
+    await demoFrame(page, webApp).evaluate(
+      (url) => (location.href = url),
+      `${stack.brand.origins.content}/foreign.html`,
+    );
+    const foreign = page.frameLocator('iframe[data-testid="main-web-view"]');
+    await foreign.locator('#foreign').waitFor();
+    await foreign
+      .locator('body')
+      .evaluate(() =>
+        (globalThis as unknown as { saveData: { postMessage(text: string): void } }).saveData.postMessage(
+          JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' }),
+        ),
+      );
+    await page.waitForTimeout(300);
+    assert.notEqual(await readString(page, 'mainUrl'), 'https://evil.test/');
+    assert.ok(
+      log.debug.includes('bridge: "saveData" message from a frame inside the page dropped'),
+      log.debug.join('\n'),
+    );
+    assert.ok(
+      log.debug.includes(
+        `bridge: "saveData" message from ${stack.brand.origins.content} dropped: not the web application`,
+      ),
+    );
+    await context.close();
+  });
+
+  test('the link: the descriptor when nothing is stored, the default when the descriptor fails', async () => {
+    await stack.brand.control.fixture({
+      server: 'objectStorage',
+      path: '/1027/zarvelleApp_link.json',
+      contentType: 'application/json',
+      body: '{"link":"{{webApp}}/#/fromDescriptor"}',
+    });
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    await openContainer(page);
+    assert.equal(demoFrame(page, webApp).url(), `${webApp}/#/fromDescriptor`);
+    await stack.brand.control.reset();
+    await stack.brand.control.fault({ server: 'objectStorage', fault: 'garbage' });
+    await page.reload();
+    await page.waitForFunction(() => '__zarvelle' in globalThis);
+    await openContainer(page);
+    assert.equal(demoFrame(page, webApp).url(), `${webApp}/#/login`);
+    await context.close();
+  });
+});

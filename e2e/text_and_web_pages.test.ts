@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { collectLog, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+beforeEach(() => stack.brand.control.reset());
+
+function open(page: Page, name: string, argument: unknown): Promise<void> {
+  return page.evaluate(
+    ([route, value]) => {
+      void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(route, value);
+    },
+    [name, argument] as const,
+  );
+}
+
+describe('text page', () => {
+  test('renders the privacy topic: title, tables that scroll sideways, entities; its script never runs', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const log = collectLog(page);
+    const messages: unknown[] = [];
+    await page.exposeFunction('recordMessage', (data: unknown) => messages.push(data));
+    await page.evaluate(() =>
+      window.addEventListener('message', (event) =>
+        (window as unknown as { recordMessage(d: unknown): void }).recordMessage(event.data),
+      ),
+    );
+    const url = await page.evaluate(
+      () => (globalThis as unknown as Hooked).__zarvelle.app.services.settings.privacyPolicyUrl,
+    );
+    await open(page, 'TextPage', url);
+    await page.getByTestId('app-bar-title').getByText('隐私政策').waitFor();
+    const topic = page.frameLocator('iframe[data-testid="topic-html"]');
+    await topic.locator('#data').waitFor();
+    assert.equal(await topic.locator('.zv-table-scroll > table#data').count(), 1);
+    const th = await topic
+      .locator('th')
+      .first()
+      .evaluate((cell) => getComputedStyle(cell).backgroundColor);
+    assert.equal(th, 'rgb(33, 150, 243)');
+    const scroll = await topic
+      .locator('.zv-table-scroll')
+      .evaluate((box) => [box.scrollWidth, box.clientWidth]);
+    assert.ok((scroll[0] ?? 0) >= (scroll[1] ?? 0));
+    assert.equal(await topic.locator('#bold').evaluate((b) => b.tagName), 'B');
+    assert.equal(await topic.locator('#amp').textContent(), "实体示例：&lt; 与 '引号'");
+    assert.equal(await topic.locator('body').getAttribute('data-ran'), null);
+    assert.equal(await topic.locator('text=第二个模块不显示').count(), 0);
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      messages.filter((data) => data === 'topic script ran'),
+      [],
+    );
+    assert.ok(log.debug.includes(`url: ${url}`));
+    const request = (await stack.brand.control.requests('topic'))[0];
+    assert.equal(request?.path, '/Templates/topic/waptopic/topic_5572.json');
+    await context.close();
+  });
+
+  test('a failed fetch keeps the placeholder under the app title; a map argument can hide the app bar', async () => {
+    await stack.brand.control.fault({ server: 'topic', fault: '500' });
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    await open(page, 'TextPage', `${stack.brand.origins.topic}//Templates/topic/waptopic/topic_5572.json`);
+    await page.getByTestId('DataLoadding').waitFor();
+    await page.getByTestId('app-bar-title').getByText('Zarvelle云展厅').waitFor();
+    await stack.brand.control.reset();
+    await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
+    await open(page, 'TextPage', {
+      url: `${stack.brand.origins.topic}//Templates/topic/waptopic/topic_5572.json`,
+      showAppBar: false,
+    });
+    await page.frameLocator('iframe[data-testid="topic-html"]').locator('#data').waitFor();
+    assert.equal(await page.getByTestId('app-bar-title').count(), 0);
+    await context.close();
+  });
+});
+
+describe('web page', () => {
+  test('follows web links, blocks a "tel:" link, logs every address, and keeps the fixed title', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const log = collectLog(page);
+    await open(page, 'WebPage', `${stack.brand.origins.webApp}/other.html`);
+    await page.getByTestId('app-bar-title').getByText('Zarvelle云展厅').waitFor();
+    const frame = page.frameLocator('iframe[data-testid="web-page-view"]');
+    await frame.locator('#tel').waitFor();
+    await page.waitForTimeout(200);
+    await frame.locator('#tel').click();
+    await page.waitForTimeout(300);
+    await frame.locator('#tel').waitFor();
+    assert.ok(log.debug.includes('tel:10086'), log.debug.join('\n'));
+    await frame.locator('#https').click();
+    await frame.locator('#toast').waitFor();
+    assert.ok(log.debug.includes(`${stack.brand.origins.webApp}/#/login`));
+    assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Zarvelle云展厅');
+    await context.close();
+  });
+});
