@@ -53,6 +53,9 @@ export class _MyHomePageState implements ContainerPage {
   scanHandOff: ScanGate | undefined;
 
   private readonly lifecycle = new PageLifecycle((event) => this.onLifecycleEvent(event));
+  private controller: WebViewController | undefined;
+  private readonly queued: ((controller: WebViewController) => void | Promise<unknown>)[] = [];
+  private origins: { link: string; allowed: ReadonlySet<string> } | undefined;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private unsubscribe: (() => void) | undefined;
@@ -159,9 +162,24 @@ export class _MyHomePageState implements ContainerPage {
 
   /** Runs `command` once the web view exists; commands run in the order they were queued. */
   whenReady(command: (controller: WebViewController) => void | Promise<unknown>): void {
-    this.controllerReady.promise
-      .then(command)
-      .catch((error: unknown) => this.services.logger.unhandled(error, 'web view command'));
+    if (this.controller === undefined) {
+      this.queued.push(command);
+      return;
+    }
+    this.run(this.controller, command);
+  }
+
+  private run(
+    controller: WebViewController,
+    command: (controller: WebViewController) => void | Promise<unknown>,
+  ) {
+    const report = (error: unknown) => this.services.logger.unhandled(error, 'web view command');
+    try {
+      const result = command(controller);
+      if (result instanceof Promise) result.catch(report);
+    } catch (error) {
+      report(error);
+    }
   }
 
   evaluate(script: PageScript): void {
@@ -181,7 +199,10 @@ export class _MyHomePageState implements ContainerPage {
   }
 
   onWebViewCreated = (controller: WebViewController): void => {
+    if (this.controller !== undefined) return;
+    this.controller = controller;
     this.controllerReady.complete(controller);
+    for (const command of this.queued.splice(0)) this.run(controller, command);
   };
 
   onResourceError = (): void => {
@@ -190,6 +211,7 @@ export class _MyHomePageState implements ContainerPage {
 
   /** Origins whose pages may use the channels: the web application's own and those the settings add. */
   allowedOrigins(): ReadonlySet<string> {
+    if (this.origins?.link === this.link) return this.origins.allowed;
     const origins = new Set<string>();
     const own = originOf(this.link);
     if (own !== null) origins.add(own);
@@ -197,6 +219,7 @@ export class _MyHomePageState implements ContainerPage {
       const origin = originOf(extra.trim());
       if (origin !== null) origins.add(origin);
     }
+    this.origins = { link: this.link, allowed: origins };
     return origins;
   }
 

@@ -78,6 +78,7 @@ const frameReceiver = `function resolve(name) {
     if (data.op === 'evaluate') {
       var target = data.call ? resolve(data.call.name) : null;
       if (target) target.fn.apply(target.owner, data.call.args);
+      else if (data.call) (0, eval)(data.call.name + '(' + data.call.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
       else (0, eval)(data.script);
     } else if (data.op === 'canGoBack') {
       post({ kind: 'canGoBack', id: data.id, value: canGoBack() });

@@ -47,7 +47,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const known = state.current.origin;
         if (expectedOrigin !== undefined && known !== expectedOrigin) return false;
         // postMessage's target origin makes the browser drop it if the frame has moved on meanwhile.
-        send({ op: 'evaluate', script: script.script, call: script.call }, expectedOrigin ?? known ?? '*');
+        // A plain call travels as its name and arguments alone; the page rebuilds the text only if it needs it.
+        const message =
+          script.call === undefined
+            ? { op: 'evaluate', script: script.script }
+            : { op: 'evaluate', call: script.call };
+        send(message, expectedOrigin ?? known ?? '*');
         return true;
       },
       canGoBack() {

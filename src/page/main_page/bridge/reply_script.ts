@@ -7,10 +7,10 @@ const plainName = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
  * in JSON. U+2028 and U+2029 are escaped too, since older web view engines end a string literal at them.
  */
 export function quotedBody(value: string): string {
-  return JSON.stringify(value)
-    .slice(1, -1)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const body = JSON.stringify(value).slice(1, -1);
+  return body.includes('\u2028') || body.includes('\u2029')
+    ? body.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+    : body;
 }
 
 /** The reply to a channel message: the function named by "callBackFunc" called with the value. */
