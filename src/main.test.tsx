@@ -1,21 +1,36 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createAppContext, MyApp } from './main';
+import { createAppContext, initialRoute, MyApp } from './main';
+import { RouterTable } from './page/router_table';
 import { installFakeServices } from './test_support/fake_services';
 
+// The frame on its own, starting at a route the table does not have (a plain page).
 async function startApp() {
   const services = installFakeServices();
   const app = createAppContext(services);
-  await render(<MyApp app={app} ended={() => false} />);
+  await render(<MyApp app={app} ended={() => false} firstRoute="frame-test" />);
   return { services, app };
 }
 
 jest.useFakeTimers();
 
 describe('app frame', () => {
-  test('starts on the initial route through the route table, counted by the performance observer', async () => {
+  test('the route table holds the seven routes in order; the app starts on the launch page', () => {
+    expect([...RouterTable.routerTables.keys()]).toEqual([
+      'main',
+      'WebPage',
+      'TextPage',
+      'CustomPage',
+      'scan',
+      'CameraPath',
+      'ActiveModelPage',
+    ]);
+    expect(initialRoute).toBe('ActiveModelPage');
+  });
+
+  test('an unknown route name shows a plain page saying so, logged, counted by the performance observer', async () => {
     const { services } = await startApp();
     expect(await screen.findByTestId('unknown-route')).toBeTruthy();
-    expect(services.logger.lines('debug')).toContain('RouterTable: no page for route "ActiveModelPage"');
+    expect(services.logger.lines('debug')).toContain('RouterTable: no page for route "frame-test"');
     expect(services.navigationObserver.counts()).toEqual({ pushes: 1, pops: 0 });
   });
 
@@ -24,7 +39,7 @@ describe('app frame', () => {
     await screen.findByTestId('unknown-route');
     let result: unknown = 'pending';
     await act(() => {
-      void app.navigator.pushNamed('scan', 'hint').then((value) => (result = value));
+      void app.navigator.pushNamed('nowhere', 'hint').then((value) => (result = value));
     });
     await act(() => app.navigator.pop('decoded text'));
     await act(async () => {
@@ -34,7 +49,7 @@ describe('app frame', () => {
 
     let second: unknown = 'pending';
     await act(() => {
-      void app.navigator.pushNamed('scan').then((value) => (second = value));
+      void app.navigator.pushNamed('nowhere').then((value) => (second = value));
     });
     await act(async () => {
       services.back();
@@ -67,13 +82,13 @@ describe('app frame', () => {
     const { app } = await startApp();
     await screen.findByTestId('unknown-route');
     await act(() => {
-      void app.navigator.pushNamed('TextPage');
+      void app.navigator.pushNamed('nowhere');
     });
-    await act(() => app.navigator.pushNamedAndRemoveAll('main'));
+    await act(() => app.navigator.pushNamedAndRemoveAll('elsewhere'));
     const state = app.navigator.ref.getRootState();
     expect(
       state?.routes.map((route) => (route.params as { settings: { name: string } }).settings.name),
-    ).toEqual(['main']);
+    ).toEqual(['elsewhere']);
     expect(app.navigator.canPop()).toBe(false);
   });
 

@@ -55,9 +55,18 @@ export function createAppContext(services: Services): AppContextValue {
 }
 
 /** The app frame. */
-export function MyApp({ app, ended }: { app: AppContextValue; ended: () => boolean }) {
+export function MyApp({
+  app,
+  ended,
+  firstRoute = initialRoute,
+}: {
+  app: AppContextValue;
+  ended: () => boolean;
+  /** Tests of the frame alone start elsewhere. */
+  firstRoute?: string;
+}) {
   const { services, navigator, visibility, dialogs } = app;
-  const [initialState] = useState(() => navigator.initialState(initialRoute));
+  const [initialState] = useState(() => navigator.initialState(firstRoute));
   const isEnded = useSyncExternalStore(endedSignal.subscribe, ended);
 
   useEffect(() => {

@@ -11,3 +11,5 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+// The web view is a native view; Jest tests of the pages drive their state classes instead.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

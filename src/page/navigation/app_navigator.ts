@@ -50,8 +50,10 @@ export class AppNavigator implements Navigator {
 
   pushNamedAndRemoveAll(name: string, argument?: unknown): void {
     const params = this.newParams({ name, arguments: argument });
+    this.deps.dialogs.closeAll();
     this.ref.resetRoot({ index: 0, routes: [{ name: 'route', params }] });
   }
+
 
   pushReplacement(page: PageFactory): void {
     const params = this.newParams({ name: null });

@@ -47,6 +47,11 @@ export class DialogController {
     return this.snapshot;
   }
 
+  /** Closes every dialog without a result, newest first. */
+  closeAll(): void {
+    for (const dialog of [...this.stack].reverse()) dialog.close(undefined);
+  }
+
   /** The back key: true when a dialog took it. */
   handleBack(): boolean {
     const top = this.stack[this.stack.length - 1];

@@ -12,7 +12,7 @@ export type PageFactory = () => ReactElement;
 export interface Navigator {
   /** Opens a named route and completes with the value it is closed with (undefined when none). */
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
-  /** Opens a named route and removes every route below it. */
+  /** Opens a named route and removes every route below it, and every dialog over them. */
   pushNamedAndRemoveAll(name: string, argument?: unknown): void;
   /** Puts a page, opened without a route name, in the place of the current route. */
   pushReplacement(page: PageFactory): void;
