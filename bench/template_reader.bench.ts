@@ -1,0 +1,145 @@
+/**
+ * How fast a template answer becomes records: our strict reader (number kinds kept, every field checked)
+ * against the engine's JSON.parse followed by a zod schema of the same records, and JSON.parse alone (the
+ * floor: it keeps no number kinds and checks nothing). All in one run, interleaved, medians compared.
+ *
+ *   npx tsx bench/template_reader.bench.ts [--runs N]
+ */
+import { performance } from 'node:perf_hooks';
+import { z } from 'zod';
+import { encodeJson, parseJson, type JsonValue } from '../src/http/json';
+import { readTemplateModule, templateModules } from '../src/page/page_custom/template_answer';
+import { templateAnswer, templateAnswerOfSize } from './template_samples';
+
+// JSON.parse cannot tell 300 from 300.0, so the schema checks what it can: integers, numbers, strings.
+const int = z.number().int();
+const optional = <T extends z.ZodType>(schema: T) => schema.nullish();
+const item = z.object({
+  bgColor: optional(z.string()),
+  cloPicker: optional(z.string()),
+  link: z.unknown(),
+  fotColor: optional(z.string()),
+  linkType: optional(int),
+  showtitle: optional(z.string()),
+  pic: optional(z.string()),
+  sort: optional(int),
+  title: optional(z.string()),
+  height: optional(z.number()),
+  original_price: optional(z.string()),
+  create_time: optional(z.string()),
+  price: optional(z.string()),
+});
+const content = z.object({
+  showIco: optional(z.boolean()),
+  thirdPriority: optional(int),
+  showName: z.unknown(),
+  secondPriority: optional(int),
+  layout: z.unknown(),
+  goodsize: z.unknown(),
+  showPrice: optional(z.boolean()),
+  marginstyle: optional(z.string()),
+  firstPriority: optional(int),
+  showType: z.unknown(),
+  style: optional(z.string()),
+  Height: optional(int),
+  params: optional(z.record(z.string(), z.unknown())),
+  fulltext: optional(z.string()),
+  goodslist: optional(z.array(item)),
+  dataset: optional(z.array(item)),
+});
+const module = z.object({
+  draggable: optional(z.boolean()),
+  id: optional(z.string()),
+  sort: optional(int),
+  type: int,
+  typename: optional(z.string()),
+  content: optional(content),
+});
+const envelope = z.object({ Data: z.array(module) });
+
+const ours = (text: string) => templateModules(text).map((element, i) => readTemplateModule(element, i));
+const parseOnly = (text: string) => parseJson(text);
+const parseAndZod = (text: string) => envelope.parse(JSON.parse(text));
+const nativeParse = (text: string) => JSON.parse(text) as unknown;
+// What the page costs today for one answer: the HTTP client decodes the body and encodes it again as the
+// answer's text, which the page then reads.
+const asThePageReadsIt = (text: string) => ours(encodeJson(parseJson(text)));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** Runs every candidate once per round, in turn, so drift of the machine touches them all alike. */
+function race(
+  text: string,
+  candidates: Record<string, (text: string) => unknown>,
+  runs: number,
+): Record<string, number> {
+  const names = Object.keys(candidates);
+  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const warmup = Math.max(5, Math.ceil(runs / 4));
+  let sink = 0;
+  for (let round = 0; round < warmup + runs; round++) {
+    for (const name of names) {
+      const started = performance.now();
+      const result = candidates[name]?.(text);
+      const elapsed = performance.now() - started;
+      sink += result === undefined ? 0 : 1;
+      if (round >= warmup) times[name]?.push(elapsed);
+    }
+  }
+  if (sink < 0) console.log(sink);
+  return Object.fromEntries(names.map((name) => [name, median(times[name] ?? [])]));
+}
+
+const megabytes = (text: string) => (Buffer.byteLength(text) / 1e6).toFixed(2);
+const ms = (value: number) => value.toFixed(2).padStart(8);
+const ratio = (value: number) => value.toFixed(2).padStart(6);
+
+function main(): void {
+  const runsArgument = process.argv.indexOf('--runs');
+  const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 60;
+  const samples: [string, string, number][] = [
+    ['200 modules', templateAnswer(200), runs],
+    ['2 MB', templateAnswerOfSize(2_000_000), Math.max(10, runs >> 1)],
+  ];
+  // The schema and our reader must agree on the samples, or the race compares different work.
+  for (const [, text] of samples) {
+    if (ours(text).length !== parseAndZod(text).Data.length)
+      throw new Error('the readers disagree on a sample');
+  }
+
+  console.log(`Node ${process.version}, medians of interleaved runs after warm-up (ms)\n`);
+  console.log(
+    'sample        MB   modules    ours  JSON.parse+zod  JSON.parse   ours/(parse+zod)  ours/parse   ours: parse + records',
+  );
+  let met = true;
+  for (const [name, text, count] of samples) {
+    const t = race(text, { ours, parseAndZod, nativeParse, parseOnly }, count);
+    const oursMs = t.ours ?? NaN;
+    const againstZod = oursMs / (t.parseAndZod ?? NaN);
+    const againstParse = oursMs / (t.nativeParse ?? NaN);
+    met &&= againstZod <= 1 && againstParse <= 2;
+    const modules = (parseJson(text) as Map<string, JsonValue[]>).get('Data')?.length ?? 0;
+    console.log(
+      `${name.padEnd(12)}${megabytes(text).padStart(5)}${String(modules).padStart(10)}${ms(oursMs)}` +
+        `${ms(t.parseAndZod ?? NaN).padStart(16)}${ms(t.nativeParse ?? NaN).padStart(12)}` +
+        `${ratio(againstZod).padStart(19)}${ratio(againstParse).padStart(12)}` +
+        `${ms(t.parseOnly ?? NaN).padStart(14)} +${ms(oursMs - (t.parseOnly ?? NaN))}`,
+    );
+  }
+  console.log(`\ntargets (ours ≤ 1.0 × JSON.parse+zod and ≤ 2.0 × JSON.parse): ${met ? 'met' : 'NOT met'}`);
+
+  const big = templateAnswerOfSize(5_000_000);
+  const t = race(big, { ours, asThePageReadsIt }, 10);
+  console.log(
+    `\n5 MB answer (${megabytes(big)} MB): reading it into records takes ${(t.ours ?? NaN).toFixed(1)} ms in one piece; ` +
+      `with the HTTP client's decode and re-encode before it, ${(t.asThePageReadsIt ?? NaN).toFixed(1)} ms.`,
+  );
+}
+
+main();

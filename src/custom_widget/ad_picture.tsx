@@ -1,0 +1,181 @@
+import { useState, type ReactElement } from 'react';
+import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { textForm } from '../http/json';
+import { useApp } from '../page/app_context';
+import { services } from '../platform/services';
+import type { CustomViewBeanContent, CustomViewBeanContentDataset } from './custom_view_bean_entity';
+import { CustomViewEvent, type ViewContext } from './custom_view_evnet';
+import { ErrorView } from './error_view';
+import { forEachZoneHit } from './hot_zones';
+import { TemplateTypeError } from './template_json';
+import { useScreenSize, type ScreenSize } from './screen_size';
+import { TapDown } from './tap_down';
+
+/** Where an item's picture is loaded from: an "http…" address as it is, else a path on the content server. */
+export function pictureAddress(item: CustomViewBeanContentDataset, contentServerBaseUrl: string): string {
+  const pic = item.pic;
+  if (pic === null)
+    throw new TemplateTypeError('CustomViewBeanContentDataset', 'pic', 'a picture address', 'nothing');
+  return pic.startsWith('http') ? pic : contentServerBaseUrl + pic;
+}
+
+/** One picture fitted inside its box; nothing while it loads, and an empty box when it cannot be had. */
+function Picture({ uri }: { uri: string }) {
+  const onError = (event: ImageErrorEvent) => {
+    const reason = (event.nativeEvent as { error?: unknown } | undefined)?.error;
+    services().logger.debug(
+      `ADPicture: picture failed to load: ${uri}${reason ? ` (${String(reason)})` : ''}`,
+    );
+  };
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={StyleSheet.absoluteFill}
+      onError={onError}
+      testID="ad-picture-image"
+    />
+  );
+}
+
+export class _ADPictureState {
+  /** Screen width / screen height: every picture box has the screen's shape. */
+  ratio = 1;
+  private screen: ScreenSize = { width: 0, height: 0 };
+
+  constructor(
+    private content: CustomViewBeanContent,
+    private context: ViewContext,
+  ) {}
+
+  update(content: CustomViewBeanContent, context: ViewContext): void {
+    this.content = content;
+    this.context = context;
+  }
+
+  build(screen: ScreenSize): ReactElement | null {
+    this.screen = screen;
+    this.ratio = screen.width / screen.height;
+    const dataset = this.content.dataset;
+    if (dataset === null || dataset.length === 0) return null;
+    let layout: ReactElement | null;
+    try {
+      layout = this.showType();
+    } catch (error) {
+      services().logger.unhandled(error, 'ADPicture');
+      layout = (
+        <View style={this.boxStyle()}>
+          <ErrorView />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.module} testID="ad-picture">
+        {layout}
+      </View>
+    );
+  }
+
+  /** The layout the content asks for by the text of its "showType": "1" carousel, "2" stacked pictures. */
+  showType(): ReactElement | null {
+    const text = this.content.showType === null ? '' : textForm(this.content.showType);
+    if (text === '1') return this.carousel();
+    if (text === '2') return this.createPicture();
+    return null;
+  }
+
+  /** A column of screen-shaped boxes; an item without a picture spoils the whole column. */
+  createPicture(): ReactElement {
+    const base = services().settings.contentServerBaseUrl;
+    const boxes = (this.content.dataset ?? []).map((item, index) => {
+      const uri = pictureAddress(item, base);
+      return (
+        <TapDown key={index} onTapDown={(x, y) => this.tapped(item, x, y)}>
+          <View style={this.boxStyle()} testID="ad-picture-box">
+            <Picture uri={uri} />
+          </View>
+        </TapDown>
+      );
+    });
+    return <View testID="ad-picture-stack">{boxes}</View>;
+  }
+
+  /** Swiped by hand, one page per item: it does not move by itself, wrap around or show where it is. */
+  private carousel(): ReactElement {
+    const base = services().settings.contentServerBaseUrl;
+    const pages = (this.content.dataset ?? []).map((item, index) => {
+      let page: ReactElement;
+      try {
+        page = <Picture uri={pictureAddress(item, base)} />;
+      } catch (error) {
+        services().logger.unhandled(error, 'ADPicture');
+        page = <ErrorView />;
+      }
+      return (
+        <TapDown key={index} delayed onTapDown={(x, y) => this.tapped(item, x, y)}>
+          <View style={this.pageStyle()} testID="ad-picture-page">
+            {page}
+          </View>
+        </TapDown>
+      );
+    });
+    return (
+      <View style={this.boxStyle()} testID="ad-picture-carousel">
+        <ScrollView
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          style={styles.fill}
+        >
+          {pages}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  /** A tap-down at (x, y) in the picture box of `item`: its hot zones for link type 30, else its own link. */
+  onTap(item: CustomViewBeanContentDataset, x: number, y: number): void {
+    const code = item.linkType === null ? '' : item.linkType.toString();
+    if (code === '30') {
+      forEachZoneHit(item.link, x, y, (zone) => {
+        const zoneCode = zone.linkType === null ? '' : zone.linkType.toString();
+        CustomViewEvent.onClick(this.context, zoneCode, zone.link);
+      });
+      return;
+    }
+    CustomViewEvent.onClick(this.context, code, item.link);
+  }
+
+  private tapped(item: CustomViewBeanContentDataset, x: number, y: number): void {
+    try {
+      this.onTap(item, x, y);
+    } catch (error) {
+      services().logger.unhandled(error, 'ADPicture tap');
+    }
+  }
+
+  private boxStyle() {
+    return { width: '100%' as const, aspectRatio: this.ratio };
+  }
+
+  private pageStyle() {
+    return { width: this.screen.width, aspectRatio: this.ratio };
+  }
+}
+
+/** The picture module: the items of `content` as a carousel or as stacked pictures. */
+export function ADPicture({ content }: { content: CustomViewBeanContent }) {
+  const { navigator } = useApp();
+  const screen = useScreenSize();
+  const [state] = useState(() => new _ADPictureState(content, { navigator }));
+  state.update(content, { navigator });
+  return state.build(screen);
+}
+
+const styles = StyleSheet.create({
+  module: { width: '100%' },
+  fill: { flex: 1 },
+});

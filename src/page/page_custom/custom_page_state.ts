@@ -1,0 +1,104 @@
+import type { ReactElement } from 'react';
+import type { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
+import { NetHttpFactory } from '../../http/net_http_factory';
+import type { Clock } from '../../platform/clock/types';
+import type { Services } from '../../platform/services';
+import { SPUtil } from '../../util/sp_util';
+import type { Navigator, PageFactory } from '../navigation/navigator';
+import { readTemplateModule, templateModules, templateUrl, type TopicId } from './template_answer';
+
+/** How long the first template is shown before the page moves on. */
+export const interstitialMs = 3000;
+
+export interface CustomPageViews {
+  /** The view of one module (`WidgetFactory.createWidget`). */
+  createWidget(type: bigint, module: CustomViewBeanEntity): ReactElement;
+  /** The page that takes this one's place on later visits. */
+  mainPage: PageFactory;
+}
+
+/**
+ * The template page: topic 78 at once, then after three seconds topic 77 on the very first visit, or the
+ * main web container in this page's place on every later one.
+ */
+export class _CustomPageState {
+  /** The module views in template order, as the answers read so far have left them. */
+  children: ReactElement[] = [];
+  firstVisit = false;
+  mounted = false;
+
+  /** What the screen shows: `children` as it was at the last refresh. */
+  private shown: readonly ReactElement[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly services: Services,
+    private readonly navigator: Navigator,
+    private readonly clock: Clock,
+    private readonly views: CustomPageViews,
+  ) {}
+
+  initState(): void {
+    this.mounted = true;
+    this.initHomepapge().catch((error: unknown) => this.services.logger.unhandled(error, 'CustomPage'));
+  }
+
+  /** The timer is left running: on a first visit its follow-up still happens after the page has gone. */
+  dispose(): void {
+    this.mounted = false;
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly ReactElement[] => this.shown;
+
+  async initHomepapge(): Promise<void> {
+    this.children = [];
+    this.firstVisit = !(await SPUtil.getBool('isFirst'));
+    this.startFetch(78);
+    this.clock.setTimeout(() => this.interstitialOver(), interstitialMs);
+  }
+
+  /** Fills `children` from one template; the screen changes only once the whole answer has been read. */
+  async getPageData(url: string): Promise<void> {
+    // Emptied now, shown emptied only at the refresh below: the previous modules stay on screen until then.
+    this.children = [];
+    const answer = await NetHttpFactory.get('', {}, { host: url });
+    const text = answer.text;
+    this.services.logger.debug(`respnse: ${text}`);
+    if (!this.mounted) return;
+    if (text.length > 0) {
+      const modules = templateModules(text);
+      for (let i = 0; i < modules.length; i++) {
+        const module = readTemplateModule(modules[i] ?? null, i);
+        this.children.push(this.views.createWidget(module.type, module));
+      }
+    }
+    this.refresh();
+  }
+
+  private interstitialOver(): void {
+    if (this.firstVisit) {
+      void SPUtil.putBool('isFirst', true);
+      this.startFetch(77);
+      return;
+    }
+    if (this.mounted) this.navigator.pushReplacement(this.views.mainPage);
+  }
+
+  private startFetch(topicId: TopicId): void {
+    const url = templateUrl(this.services.settings.templateServiceBaseUrl, topicId);
+    this.getPageData(url).catch((error: unknown) =>
+      this.services.logger.unhandled(error, `CustomPage topic ${topicId}`),
+    );
+  }
+
+  private refresh(): void {
+    this.shown = [...this.children];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
