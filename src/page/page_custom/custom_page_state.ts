@@ -72,7 +72,7 @@ export class _CustomPageState {
     this.services.logger.debug(`respnse: ${text}`);
     if (!this.mounted) return;
     if (text.length > 0) {
-      const modules = templateModules(text);
+      const modules = templateModules(answer.json());
       for (let i = 0; i < modules.length; i++) {
         const module = readTemplateModule(modules[i] ?? null, i);
         this.children.push(this.views.createWidget(module.type, module));

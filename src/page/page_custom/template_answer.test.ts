@@ -1,10 +1,10 @@
-import { encodeJson, JsonSyntaxError } from '../../http/json';
+import { encodeJson, JsonSyntaxError, parseJson } from '../../http/json';
 import { TemplateTypeError } from '../../custom_widget/template_json';
 import { readTemplateModule, templateModules, templateUrl } from './template_answer';
 
 /** Reads a whole answer the way the custom page does, module by module. */
 function readAll(text: string) {
-  return templateModules(text).map((element, index) => readTemplateModule(element, index));
+  return templateModules(parseJson(text)).map((element, index) => readTemplateModule(element, index));
 }
 
 function failure(read: () => unknown): string {

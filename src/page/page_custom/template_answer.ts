@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '../../http/json';
+import type { JsonValue } from '../../http/json';
 import { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
 import { describeFound, TemplateTypeError } from '../../custom_widget/template_json';
 
@@ -16,8 +16,7 @@ export function templateUrl(templateServiceBaseUrl: string, topicId: TopicId): s
 }
 
 /** The "Data" list of a template answer, unread: its modules are read one at a time by the caller. */
-export function templateModules(text: string): JsonValue[] {
-  const answer = parseJson(text);
+export function templateModules(answer: JsonValue): JsonValue[] {
   if (!(answer instanceof Map)) {
     throw new TemplateTypeError('template answer', '(answer)', 'an object', describeFound(answer));
   }
