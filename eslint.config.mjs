@@ -24,6 +24,7 @@ export default tseslint.config(
       'dist-*/',
       '.expo/',
       'coverage/',
+      'public/zarvelle-bridge.js',
       'dev/fixtures/',
       'babel.config.js',
       'jest.config.js',

@@ -44,7 +44,9 @@ export function createPushRoutes(): Routes {
     if (method === 'POST' && target.path === '/send') {
       const input = parseObject(body);
       if (input === undefined || typeof input.kind !== 'string' || !kinds.has(input.kind)) {
-        return jsonReply(400, { error: 'expected {"kind": "notification" | "opened" | "message", "content": {...}}' });
+        return jsonReply(400, {
+          error: 'expected {"kind": "notification" | "opened" | "message", "content": {...}}',
+        });
       }
       for (const res of streams) event(res, input.kind, input.content ?? {});
       return jsonReply(200, { delivered: streams.size });
@@ -53,7 +55,8 @@ export function createPushRoutes(): Routes {
       const input = parseObject(body);
       if (input === undefined) return jsonReply(400, { error: 'expected a JSON object' });
       config = {
-        registrationId: typeof input.registrationId === 'string' ? input.registrationId : defaults.registrationId,
+        registrationId:
+          typeof input.registrationId === 'string' ? input.registrationId : defaults.registrationId,
         registrationDelayMs:
           typeof input.registrationDelayMs === 'number' ? Math.max(0, input.registrationDelayMs) : 0,
         refuse: input.refuse === true,

@@ -8,7 +8,13 @@ export function AppBar({ title, onBack }: { title: string; onBack: () => void })
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back">
+        <Pressable
+          style={styles.back}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="app-bar-back"
+        >
           <View style={styles.arrow} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1} testID="app-bar-title">

@@ -28,9 +28,12 @@ export const PushUtil = {
     push.setBadge(0).catch((error: unknown) => logger.unhandled(error, 'PushUtil.setBadge'));
     registrationId = await push.getRegistrationId();
     push.addEventHandlers({
-      onReceiveMessage: (content) => logger.debug(`onReceiveMessage: 收到自定义消息推送: ${describe(content)}`),
-      onOpenNotification: (content) => logger.debug(`onOpenNotification: 用户点击了通知: ${describe(content)}`),
-      onReceiveNotification: (content) => logger.debug(`onReceiveNotification: 收到推送通知: ${describe(content)}`),
+      onReceiveMessage: (content) =>
+        logger.debug(`onReceiveMessage: 收到自定义消息推送: ${describe(content)}`),
+      onOpenNotification: (content) =>
+        logger.debug(`onOpenNotification: 用户点击了通知: ${describe(content)}`),
+      onReceiveNotification: (content) =>
+        logger.debug(`onReceiveNotification: 收到推送通知: ${describe(content)}`),
     });
   },
 };

@@ -54,7 +54,6 @@ export class AppNavigator implements Navigator {
     this.ref.resetRoot({ index: 0, routes: [{ name: 'route', params }] });
   }
 
-
   pushReplacement(page: PageFactory): void {
     const params = this.newParams({ name: null });
     this.pages.set(params.id, page);

@@ -18,7 +18,10 @@ export function createPushClient(_webEndpoint: string): PushClientPort {
     },
     getRegistrationId() {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no registration id from the push service')), registrationWaitMs);
+        const timer = setTimeout(
+          () => reject(new Error('no registration id from the push service')),
+          registrationWaitMs,
+        );
         JPush.getRegistrationID(({ registerID }) => {
           clearTimeout(timer);
           if (registerID.length > 0) resolve(registerID);

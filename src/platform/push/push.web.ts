@@ -37,19 +37,25 @@ export function createPushClient(endpoint: string): PushClientPort {
         stream.addEventListener('error', () => reject(new Error('the push endpoint cannot be reached')));
       });
       registration.catch(() => undefined);
-      stream.addEventListener('notification', (event) => handlers?.onReceiveNotification(content(event as MessageEvent)));
-      stream.addEventListener('opened', (event) => handlers?.onOpenNotification(content(event as MessageEvent)));
+      stream.addEventListener('notification', (event) =>
+        handlers?.onReceiveNotification(content(event as MessageEvent)),
+      );
+      stream.addEventListener('opened', (event) =>
+        handlers?.onOpenNotification(content(event as MessageEvent)),
+      );
       stream.addEventListener('message', (event) => handlers?.onReceiveMessage(content(event)));
     },
     // Browsers ask for the notification permission only from a user's gesture; nothing to ask here.
     applyPushAuthority() {},
     async setBadge(count) {
       const badge = navigator as Navigator & { setAppBadge?: (count: number) => Promise<void> };
-      if (count === 0) await (navigator as Navigator & { clearAppBadge?: () => Promise<void> }).clearAppBadge?.();
+      if (count === 0)
+        await (navigator as Navigator & { clearAppBadge?: () => Promise<void> }).clearAppBadge?.();
       else await badge.setAppBadge?.(count);
     },
     getRegistrationId() {
-      if (source === undefined || registration === undefined) return Promise.reject(new Error('push is not set up'));
+      if (source === undefined || registration === undefined)
+        return Promise.reject(new Error('push is not set up'));
       return registration;
     },
     addEventHandlers(next) {
