@@ -57,7 +57,8 @@ const module = z.object({
 });
 const envelope = z.object({ Data: z.array(module) });
 
-const ours = (text: string) => templateModules(parseJson(text)).map((element, i) => readTemplateModule(element, i));
+const ours = (text: string) =>
+  templateModules(parseJson(text)).map((element, i) => readTemplateModule(element, i));
 const parseOnly = (text: string) => parseJson(text);
 const parseAndZod = (text: string) => envelope.parse(JSON.parse(text));
 const nativeParse = (text: string) => JSON.parse(text) as unknown;

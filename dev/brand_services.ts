@@ -1,12 +1,16 @@
 import { join, resolve } from 'node:path';
-import { localBrandPorts, type Settings } from '../src/config/settings';
+import { defaultSettings, localBrandPorts, type Settings } from '../src/config/settings';
 import { BrandServer, type Routes } from './brand_server';
 import { brandServerNames, type BrandServerName, type ServerName } from './brand_types';
 import { contentRoutes } from './content_routes';
+import { createPushRoutes } from './push_routes';
 import { controlHandler } from './control_api';
 import { ControlClient } from './control_client';
 import { Listener } from './listener';
+import { metadataRoutes } from './metadata_routes';
+import { objectStorageRoutes } from './object_storage_routes';
 import { shellRoutes } from './shell_site';
+import { templateRoutes } from './template_routes';
 
 export type { BrandServerName, ServerName } from './brand_types';
 
@@ -60,7 +64,10 @@ export function brandSettings(origins: Readonly<Record<ServerName, string>>): Br
   };
 }
 
-const ownRoutes: Partial<Record<BrandServerName, Routes>> = { content: contentRoutes };
+const ownRoutes: Partial<Record<BrandServerName, Routes>> = {
+  content: contentRoutes,
+  objectStorage: objectStorageRoutes,
+};
 
 export async function startBrandServices(options: BrandServicesOptions = {}): Promise<BrandServices> {
   const fixturesDir = options.fixturesDir ?? join(__dirname, 'fixtures');
@@ -70,8 +77,26 @@ export async function startBrandServices(options: BrandServicesOptions = {}): Pr
   const knownOrigins = () => known.origins ?? {};
 
   const servers = new Map<BrandServerName, BrandServer>();
+  // Routes that keep state of their own (open streams) belong to one set of services.
+  const ownStatefulRoutes: Partial<Record<BrandServerName, Routes>> = { push: createPushRoutes() };
+  // Templates come from this set's own fixtures, with its origins filled in.
+  ownStatefulRoutes.template = templateRoutes(fixturesDir, knownOrigins);
+  // Signed queries are checked with the app id and secret the shell page hands the app.
+  ownStatefulRoutes.metadata = metadataRoutes({
+    credentials: () => {
+      const { metadataAppId, metadataAppSecret, metadataTenantId } = {
+        ...defaultSettings,
+        ...known.settings,
+      };
+      return { appId: metadataAppId, appSecret: metadataAppSecret, tenantId: metadataTenantId };
+    },
+    origins: knownOrigins,
+  });
   for (const name of brandServerNames) {
-    const routes = name === 'shell' ? shellRoutes(shellDir, () => known.settings ?? {}) : ownRoutes[name];
+    const routes =
+      name === 'shell'
+        ? shellRoutes(shellDir, () => known.settings ?? {})
+        : (ownStatefulRoutes[name] ?? ownRoutes[name]);
     servers.set(name, new BrandServer(name, { fixturesDir, origins: knownOrigins, routes }));
   }
   const reset = async () => {

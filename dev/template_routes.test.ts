@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readTemplateModule, templateModules, templateUrl } from '../src/page/page_custom/template_answer';
-import { textForm } from '../src/http/json';
+import { parseJson, textForm } from '../src/http/json';
 import { startBrandServices, type BrandServices } from './brand_services';
 import { templatePictures } from './template_pictures';
 
@@ -62,7 +62,7 @@ describe('template service', () => {
     let zones = 0;
     for (const topic of [78, 77] as const) {
       const text = await (await fetch(templateUrl(services.origins.template, topic))).text();
-      templateModules(text).forEach((element, index) => {
+      templateModules(parseJson(text)).forEach((element, index) => {
         const module = readTemplateModule(element, index);
         types.add(module.type.toString());
         if (module.content?.showType != null) layouts.add(textForm(module.content.showType));

@@ -3,6 +3,17 @@ import { services } from '../platform/services';
 import type { RouteInfo } from './navigation/route_context';
 import type { RouteSettings } from './navigation/navigator';
 import { UnknownRoutePage } from './unknown_route_page';
+import { appTitle } from '../config/theme';
+import { LazyPage } from './lazy_page';
+import { MyHomePage } from './main_page/main_page';
+import { ActiveModelPage } from './page_active_model/active_model_page';
+
+// Pages the launch does not need are loaded when first opened.
+const loadWebPage = () => import('./page_web/web_page').then((module) => module.WebPage);
+const loadTextPage = () => import('./page_text/text_page').then((module) => module.TextPage);
+const loadCustomPage = () => import('./page_custom/custom_page').then((module) => module.CustomPage);
+const loadScanPage = () => import('./scan/scan_page').then((module) => module.ScanPage);
+const loadCameraPage = () => import('./page_camera/camera_page').then((module) => module.CameraPage);
 
 /** Builds the page of a route; the page reads its argument from the route it is given. */
 export type PageBuilder = (route: RouteInfo) => ReactElement;
@@ -15,7 +26,15 @@ export interface GeneratedRoute {
 function buildTable(): ReadonlyMap<string, PageBuilder> {
   // Every route name of the app, each with the page it opens, in this order:
   // "main", "WebPage", "TextPage", "CustomPage", "scan", "CameraPath", "ActiveModelPage".
-  return new Map<string, PageBuilder>([]);
+  return new Map<string, PageBuilder>([
+    ['main', () => <MyHomePage title={appTitle} />],
+    ['WebPage', () => <LazyPage load={loadWebPage} />],
+    ['TextPage', () => <LazyPage load={loadTextPage} />],
+    ['CustomPage', () => <LazyPage load={loadCustomPage} />],
+    ['scan', () => <LazyPage load={loadScanPage} />],
+    ['CameraPath', () => <LazyPage load={loadCameraPage} />],
+    ['ActiveModelPage', () => <ActiveModelPage />],
+  ]);
 }
 
 let table: ReadonlyMap<string, PageBuilder> | undefined;

@@ -8,6 +8,7 @@ import { createNavigationObserver } from '../platform/perf_monitor/perf_monitor'
 import { createMemoryPreferenceStorage } from '../platform/preferences/memory_preferences';
 import { installServices, type Services } from '../platform/services';
 import { createToast } from '../platform/toast/toast';
+import { createCameraFakes, type CameraFakes } from './fake_camera_services';
 
 export interface FakeServices extends Services {
   calls: string[];
@@ -17,6 +18,8 @@ export interface FakeServices extends Services {
   preferences: ReturnType<typeof createMemoryPreferenceStorage>;
   files: ReturnType<typeof createMemoryFileSystem>;
   appUpgrade: ReturnType<typeof createMemoryAppUpgrade>;
+  imageFacility: ReturnType<typeof createCameraFakes>['ports']['imageFacility'];
+  cameraFakes: CameraFakes;
   clipboardText: { value: string | null };
   exited: { count: number };
   setActivity(activity: AppActivity): void;
@@ -32,6 +35,7 @@ export function installFakeServices(
   const clipboardText = { value: null as string | null };
   const exited = { count: 0 };
   const files = createMemoryFileSystem();
+  const cameraFakes = createCameraFakes(files);
   const activityListeners = new Set<(activity: AppActivity) => void>();
   const backListeners = new Set<() => void>();
   let activity: AppActivity = 'active';
@@ -98,6 +102,8 @@ export function installFakeServices(
       getRegistrationId: () => registrationId,
       addEventHandlers: () => void calls.push('push handlers'),
     },
+    ...cameraFakes.ports,
+    cameraFakes: cameraFakes.controls,
     calls,
     notificationGranted,
     weChatInstalled,

@@ -4,8 +4,8 @@
  * an answer is re-encoded, so the kind cannot be recovered from a JS number after the fact.
  */
 
-const INT64_MIN = -(BigInt(2) ** BigInt(63));
-const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+const INT64_MIN = BigInt('-9223372036854775808');
+const INT64_MAX = BigInt('9223372036854775807');
 
 export class JsonNumber {
   /**

@@ -68,7 +68,10 @@ class Reader {
 
   parse(): JsonValue {
     const text = this.text;
-    const containers: (JsonValue[] | JsonObject)[] = [];
+    // Each open level: an object, or for an array where its elements start on `elements`. Collecting
+    // elements there and copying them out at ']' gives arrays of exactly their length.
+    const open: (JsonObject | number)[] = [];
+    const elements: JsonValue[] = [];
     // The key awaiting its value at each level; null marks an array level.
     const keys: (string | null)[] = [];
     let i = skipWhitespace(text, 0);
@@ -87,7 +90,7 @@ class Reader {
           i++;
         } else {
           keys.push(this.readKey(i));
-          containers.push(new Map());
+          open.push(new Map());
           i = this.readColon(this.end);
           continue;
         }
@@ -98,7 +101,7 @@ class Reader {
           i++;
         } else {
           keys.push(null);
-          containers.push([]);
+          open.push(elements.length);
           continue;
         }
       } else if (c === 45 || (c >= 48 && c <= 57)) {
@@ -119,16 +122,15 @@ class Reader {
 
       // Hand the finished value to its container; a closing bracket finishes the container in turn.
       for (;;) {
-        const top = containers.length - 1;
+        const top = open.length - 1;
         if (top < 0) {
           i = skipWhitespace(text, i);
           if (i !== text.length) throw this.unexpected(i, 'the end of the text');
           return value;
         }
-        const container = containers[top] as JsonValue[] | JsonObject;
         const key = keys[top] as string | null;
-        if (key === null) (container as JsonValue[]).push(value);
-        else (container as JsonObject).set(key, value);
+        if (key === null) elements.push(value);
+        else (open[top] as JsonObject).set(key, value);
 
         i = skipWhitespace(text, i);
         const d = text.charCodeAt(i);
@@ -144,16 +146,22 @@ class Reader {
           throw this.unexpected(i, key === null ? "',' or ']'" : "',' or '}'");
         }
         i++;
-        containers.pop();
+        const level = open.pop() as JsonObject | number;
         keys.pop();
-        value = container;
+        if (typeof level === 'number') {
+          value = elements.slice(level);
+          elements.length = level;
+        } else {
+          value = level;
+        }
       }
     }
   }
 
   /**
    * Like readString, but the same key comes back as the same string: templates repeat a few dozen keys
-   * thousands of times, and a shared string spares both the copy and the Map rehashing it.
+   * thousands of times. The fresh slice then dies young instead of living on in every Map, and the shared
+   * string carries its hash already computed, so Map.set does not hash it again.
    */
   private readKey(i: number): string {
     const text = this.text;
@@ -169,13 +177,8 @@ class Reader {
         if (size > KEY_CACHE_MAX_LENGTH) return text.slice(start, j);
         const slot = (hash ^ (hash >>> 11) ^ size) & (KEY_CACHE_SIZE - 1);
         const cached = keyCache[slot] as string;
-        if (cached.length === size) {
-          // A loop beats startsWith on keys this short.
-          let k = 0;
-          while (k < size && cached.charCodeAt(k) === text.charCodeAt(start + k)) k++;
-          if (k === size) return cached;
-        }
         const key = text.slice(start, j);
+        if (key === cached) return cached;
         keyCache[slot] = key;
         return key;
       }

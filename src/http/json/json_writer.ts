@@ -1,5 +1,9 @@
-import { JsonNumber, realText } from './json_number';
+import * as numbers from './json_number';
 import type { JsonObject, JsonValue } from './json_value';
+
+// Bound once: loaders that emit CommonJS through getters (tsx) would otherwise pay a call per number.
+const JsonNumber = numbers.JsonNumber;
+const realText = numbers.realText;
 
 /**
  * Compact JSON with members in Map order. Strings are escaped exactly as JSON.stringify does, integers
@@ -12,27 +16,28 @@ export function encodeJson(value: JsonValue): string {
   // short-lived; V8 flattens a rope when a character is read from it.
   let done = '';
   let out = '';
-  // The containers being written, innermost last, with the index of the element written last. A Map's
-  // members are copied onto memberKeys/memberValues when it opens, from bases[depth] on, so they can be
-  // walked by index like an array's.
-  const open: (JsonValue[] | JsonObject)[] = [];
+  // The containers being written, innermost last: an array with the index of the element being written,
+  // or a Map's entry cursor.
+  const open: (JsonValue[] | MapCursor)[] = [];
   const indexes: number[] = [];
-  const bases: number[] = [];
-  const memberKeys: string[] = [];
-  const memberValues: JsonValue[] = [];
-  const collect = (member: JsonValue, key: string) => {
-    memberKeys.push(key);
-    memberValues.push(member);
-  };
-  // Templates repeat a few dozen keys thousands of times; quote each once.
-  const quotedKeys = new Map<string, string>();
-  const quoteKey = (key: string): string => {
-    let quoted = quotedKeys.get(key);
-    if (quoted === undefined) {
-      quoted = quoteString(key) + ':';
-      quotedKeys.set(key, quoted);
+  // Templates repeat a few dozen keys thousands of times; build each `,"key":` once.
+  const prefixes = new Map<string, string>();
+  const memberPrefix = (key: string): string => {
+    let prefix = prefixes.get(key);
+    if (prefix === undefined) {
+      prefix = ',' + quoteString(key) + ':';
+      prefixes.set(key, prefix);
     }
-    return quoted;
+    return prefix;
+  };
+  // A value that contains itself would never end. Only a very deep container can be part of a cycle
+  // that keeps going, so only those are tracked, and shallow values pay nothing.
+  const deepOpen = new Set<JsonValue[] | JsonObject>();
+  const deepStack: (JsonValue[] | JsonObject)[] = [];
+  const enterDeep = (container: JsonValue[] | JsonObject) => {
+    if (deepOpen.has(container)) throw new TypeError('encodeJson: the value contains itself');
+    deepOpen.add(container);
+    deepStack.push(container);
   };
   let v: JsonValue = value;
 
@@ -52,23 +57,23 @@ export function encodeJson(value: JsonValue): string {
         out += '[]';
       } else {
         out += '[';
+        if (open.length >= CYCLE_CHECK_DEPTH) enterDeep(v);
         open.push(v);
         indexes.push(0);
-        bases.push(0);
         v = v[0] as JsonValue;
         continue;
       }
     } else if (v instanceof Map) {
-      if (v.size === 0) {
+      const cursor = (v as JsonObject).entries();
+      const first = cursor.next();
+      if (first.done) {
         out += '{}';
       } else {
-        const base = memberKeys.length;
-        (v as JsonObject).forEach(collect);
-        out += '{' + quoteKey(memberKeys[base] as string);
-        open.push(v);
-        indexes.push(base);
-        bases.push(base);
-        v = memberValues[base] as JsonValue;
+        out += '{' + quoteString(first.value[0]) + ':';
+        if (open.length >= CYCLE_CHECK_DEPTH) enterDeep(v);
+        open.push(cursor);
+        indexes.push(0);
+        v = first.value[1];
         continue;
       }
     } else {
@@ -86,9 +91,9 @@ export function encodeJson(value: JsonValue): string {
     for (;;) {
       const top = open.length - 1;
       if (top < 0) return done + out;
-      const container = open[top] as JsonValue[] | JsonObject;
-      const next = (indexes[top] as number) + 1;
+      const container = open[top] as JsonValue[] | MapCursor;
       if (Array.isArray(container)) {
+        const next = (indexes[top] as number) + 1;
         if (next < container.length) {
           indexes[top] = next;
           out += ',';
@@ -97,25 +102,25 @@ export function encodeJson(value: JsonValue): string {
         }
         out += ']';
       } else {
-        const base = bases[top] as number;
-        if (next < base + container.size) {
-          indexes[top] = next;
-          out += ',' + quoteKey(memberKeys[next] as string);
-          v = memberValues[next] as JsonValue;
+        const member = container.next();
+        if (!member.done) {
+          out += memberPrefix(member.value[0]);
+          v = member.value[1];
           break;
         }
-        memberKeys.length = base;
-        memberValues.length = base;
         out += '}';
       }
+      if (top >= CYCLE_CHECK_DEPTH) deepOpen.delete(deepStack.pop() as JsonValue[] | JsonObject);
       open.pop();
       indexes.pop();
-      bases.pop();
     }
   }
 }
 
-const CHUNK_LENGTH = 4096;
+type MapCursor = MapIterator<[string, JsonValue]>;
+
+const CHUNK_LENGTH = 16384;
+const CYCLE_CHECK_DEPTH = 1000;
 
 /** JSON.stringify's escaping, without its cost for the usual string that needs none. */
 function quoteString(s: string): string {
@@ -127,7 +132,7 @@ function quoteString(s: string): string {
   return '"' + s + '"';
 }
 
-function numberText(n: JsonNumber): string {
+function numberText(n: numbers.JsonNumber): string {
   if (!n.isReal) return n.source === '-0' ? '0' : n.source;
   const text = realText(n.source);
   // A real too large for a double (1e400) keeps its literal, so the output stays valid JSON.

@@ -165,3 +165,28 @@ describe('channels', () => {
     );
   });
 });
+
+describe('Scan', () => {
+  test('with the camera allowed, the scan page opens with the hint; its text comes back trimmed', async () => {
+    const { controller, send, settle, services, navigator } = await setup();
+    services.cameraFakes.permission.status = 'granted';
+    const results = ['  6901234567892 \n', undefined];
+    navigator.pushNamed = (async (name: string, argument?: unknown) => {
+      navigator.opened.push([name, argument]);
+      return results.shift();
+    }) as typeof navigator.pushNamed;
+    controller.evaluated.length = 0;
+    send('Scan', '{"describe":"请扫描商品条码","callBackFunc":"onScan"}');
+    await settle();
+    send('Scan', '{"describe":"再扫一次","callBackFunc":"onScan"}');
+    await settle();
+    expect(navigator.opened).toEqual([
+      ['scan', '请扫描商品条码'],
+      ['scan', '再扫一次'],
+    ]);
+    expect(controller.scripts().filter((script) => script.startsWith('onScan'))).toEqual([
+      'onScan("6901234567892")',
+      'onScan("")',
+    ]);
+  });
+});

@@ -55,7 +55,7 @@ export const _clearAppCache = channel('clearAppCache', async (state, { text }) =
 export const _scan = channel('Scan', async (state, message) => {
   const decoded = readObject(message.text);
   const describe = readText(decoded, 'describe');
-  await state.scanHandOff?.checkPermission({ ...message, callBackFunc: callBackFuncOf(decoded) }, describe);
+  await state.scanHandOff.checkPermission({ ...message, callBackFunc: callBackFuncOf(decoded) }, describe);
 });
 
 export const _openCustomerServiceChat = channel('openCustomerServiceChat', async (state, { text }) => {

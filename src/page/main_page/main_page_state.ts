@@ -18,12 +18,10 @@ import {
 import { pageCall, replyScript } from './bridge/reply_script';
 import { ScriptBridge, type AcceptedMessage } from './bridge/script_bridge';
 import { createChannels } from './main_page_channels';
+import { ScanHandOff } from './scan_hand_off';
 import type { ContainerPage, ContainerStartTasks } from './start_tasks';
 
-/** The camera-permission gate and scan hand-off behind the "Scan" channel. */
-export interface ScanGate {
-  checkPermission(message: AcceptedMessage & { callBackFunc: string }, describe: string): Promise<void>;
-}
+type ScanMessage = AcceptedMessage & { callBackFunc: string };
 
 export interface MainPageDependencies {
   services: Services;
@@ -50,7 +48,8 @@ export class _MyHomePageState implements ContainerPage {
   /** The status bar's height in logical pixels, kept current by the view. */
   topInset = 0;
   readonly bridge: ScriptBridge;
-  scanHandOff: ScanGate | undefined;
+  /** The camera-permission gate and scan hand-off behind the "Scan" channel. */
+  readonly scanHandOff: ScanHandOff<ScanMessage>;
 
   private readonly lifecycle = new PageLifecycle((event) => this.onLifecycleEvent(event));
   private controller: WebViewController | undefined;
@@ -63,6 +62,12 @@ export class _MyHomePageState implements ContainerPage {
   constructor(readonly deps: MainPageDependencies) {
     this.defaultUrl = deps.services.settings.defaultWebAppUrl;
     this.bridge = new ScriptBridge(createChannels(this), () => this.allowedOrigins(), deps.services.logger);
+    this.scanHandOff = new ScanHandOff<ScanMessage>(
+      deps.services.cameraPermission,
+      deps.dialogs,
+      deps.navigator,
+      (callBackFunc, value, message) => this.reply(message, callBackFunc ?? 'null', value),
+    );
   }
 
   get services(): Services {

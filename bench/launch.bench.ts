@@ -1,0 +1,174 @@
+/**
+ * The launch page's first paint in Chromium: from navigation start until the logo has loaded and the
+ * countdown reads "5 s", against a blank Expo app with the same navigator painting the same two things,
+ * both served by the local brand services' shell host, alternating in one run. Also the JavaScript (gzip)
+ * loaded before that paint.
+ * Run: npx tsx bench/launch.bench.ts (after a web export; ZARVELLE_SHELL_DIR names it, default dist/).
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { startBrandServices, type BrandServices } from '../dev/brand_services';
+import { chromiumArgs, findChromium, repositoryRoot } from '../e2e/harness';
+import { buildBlankApp } from './blank_app';
+import { median, printTable } from './report';
+
+const warmUp = 2;
+const runs = 25;
+const targetRatio = 1.2;
+const targetGzipKb = 300;
+
+// Plain script text: the TypeScript runner would add helpers to a function that the page does not have.
+const paintProbe = `(() => {
+  const ready = () => {
+    const logo = document.querySelector('[data-testid="launch-logo"]');
+    const label = document.querySelector('[data-testid="launch-countdown"]');
+    if (!logo || !label || label.textContent !== '5 s') return false;
+    const image = logo.querySelector('img');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  };
+  const poll = () => {
+    if (!ready()) return requestAnimationFrame(poll);
+    // The frame after the one that found them both is the one they were painted in.
+    requestAnimationFrame(() => { globalThis.__launchPaint = performance.now(); });
+  };
+  requestAnimationFrame(poll);
+})();`;
+
+interface Sample {
+  paintMs: number;
+  jsGzipBytes: number;
+  jsRawBytes: number;
+  scripts: string[];
+}
+
+const gzipSizes = new Map<string, { raw: number; gzip: number }>();
+
+function sizesOf(shellDir: string, pathname: string): { raw: number; gzip: number } {
+  const file = resolve(shellDir, `.${pathname}`);
+  let sizes = gzipSizes.get(file);
+  if (sizes === undefined) {
+    const bytes = readFileSync(file);
+    sizes = { raw: bytes.length, gzip: gzipSync(bytes).length };
+    gzipSizes.set(file, sizes);
+  }
+  return sizes;
+}
+
+/** `agreed`: a later start, the agreement given before (the blank app ignores it). */
+async function sample(
+  browser: Browser,
+  brand: BrandServices,
+  shellDir: string,
+  agreed: boolean,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (agreed) await context.addInitScript("localStorage.setItem('zarvelle.UserAgreement', 'b1');");
+    await context.addInitScript(paintProbe);
+    const page = await context.newPage();
+    await page.goto(`${brand.origins.shell}/`);
+    await page.waitForFunction(() => '__launchPaint' in globalThis, undefined, { timeout: 30_000 });
+    const { paint, scripts } = await page.evaluate(() => {
+      const at = (globalThis as { __launchPaint?: number }).__launchPaint ?? 0;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+        .map((entry) => new URL(entry.name).pathname);
+      return { paint: at, scripts: loaded };
+    });
+    const own = scripts.filter((path) => !path.startsWith('http'));
+    const sizes = own.map((path) => sizesOf(shellDir, path));
+    return {
+      paintMs: paint,
+      jsGzipBytes: sizes.reduce((sum, size) => sum + size.gzip, 0),
+      jsRawBytes: sizes.reduce((sum, size) => sum + size.raw, 0),
+      scripts: own,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const appDir = resolve(repositoryRoot, process.env.ZARVELLE_SHELL_DIR ?? 'dist');
+  console.log('building the blank baseline app…');
+  const built = buildBlankApp();
+  const blankDir = built.dir;
+  const app = await startBrandServices({ shellDir: appDir });
+  const blank = await startBrandServices({ shellDir: blankDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    for (let i = 0; i < warmUp; i++) {
+      await sample(browser, app, appDir, false);
+      await sample(browser, blank, blankDir, false);
+    }
+    const appSamples: Sample[] = [];
+    const laterSamples: Sample[] = [];
+    const blankSamples: Sample[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Alternating, so a drift of the machine falls on all alike.
+      appSamples.push(await sample(browser, app, appDir, false));
+      blankSamples.push(await sample(browser, blank, blankDir, false));
+      laterSamples.push(await sample(browser, app, appDir, true));
+    }
+    const paintLater = median(laterSamples.map((s) => s.paintMs));
+    const paintApp = median(appSamples.map((s) => s.paintMs));
+    const paintBlank = median(blankSamples.map((s) => s.paintMs));
+    const gzipApp = median(appSamples.map((s) => s.jsGzipBytes)) / 1024;
+    const gzipBlank = median(blankSamples.map((s) => s.jsGzipBytes)) / 1024;
+    const rawApp = median(appSamples.map((s) => s.jsRawBytes)) / 1024;
+    const rawBlank = median(blankSamples.map((s) => s.jsRawBytes)) / 1024;
+    printTable(
+      'Launch page first paint in Chromium (web export vs blank Expo app with the same navigator)',
+      [
+        {
+          figure: 'first paint: logo and "5 s", first start (median)',
+          value: paintApp,
+          baseline: paintBlank,
+          unit: 'ms',
+          target: `≤ ${targetRatio} ×`,
+          met: paintApp / paintBlank <= targetRatio,
+        },
+        {
+          figure: 'first paint: logo and "5 s", later start (median)',
+          value: paintLater,
+          baseline: paintBlank,
+          unit: 'ms',
+          target: `≤ ${targetRatio} ×`,
+          met: paintLater / paintBlank <= targetRatio,
+        },
+        {
+          figure: 'JavaScript before that paint, gzip',
+          value: gzipApp,
+          baseline: gzipBlank,
+          unit: 'KB',
+          target: `≤ ${targetGzipKb} KB`,
+          met: gzipApp <= targetGzipKb,
+        },
+        {
+          figure: 'JavaScript before that paint, raw',
+          value: rawApp,
+          baseline: rawBlank,
+          unit: 'KB',
+          target: '—',
+        },
+      ],
+      [`${runs} runs each after ${warmUp} warm-up`, 'fresh profile per run', `Chromium ${browser.version()}`],
+    );
+    console.log(`\napp scripts before paint: ${appSamples[0]?.scripts.join(', ')}`);
+    console.log(`blank scripts before paint: ${blankSamples[0]?.scripts.join(', ')}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    built.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { awkwardText, codeSamples } from './media/codes';
+import {
+  codeFrame,
+  drawCode,
+  frameHeight,
+  frameWidth,
+  writeFormatVideos,
+  writeVideo,
+} from './media/make_media';
+import { composeFrame } from './media/raster';
+import {
+  launchCameraBrowser,
+  mediaDirectory,
+  openShell,
+  pushRoute,
+  routeCount,
+  slidIn,
+} from './camera_support';
+import { collectLog, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+import { openContainer } from './web_app';
+
+let stack: Stack;
+let media: ReturnType<typeof mediaDirectory>;
+let videos: Map<string, string>;
+const longText = 'ZARVELLE 0123456789 $%*+-./:'.repeat(150).slice(0, 4096);
+
+before(async () => {
+  stack = await startStack();
+  media = mediaDirectory();
+  videos = await writeFormatVideos(media.path);
+  const awkward = await drawCode({ bcid: 'qrcode', text: awkwardText }, 4);
+  videos.set('awkward', writeVideo(media.path, 'awkward.y4m', [codeFrame(awkward)]));
+  const long = await drawCode({ bcid: 'qrcode', text: longText, options: { eclevel: 'L' } }, 1);
+  videos.set(
+    'long',
+    writeVideo(media.path, 'long.y4m', [codeFrame(long, 'clean', { size: 700 / frameWidth })]),
+  );
+  const [qr, ean] = await Promise.all([
+    drawCode({ bcid: 'qrcode', text: 'left code' }),
+    drawCode({ bcid: 'ean13', text: '5901234123457', height: 15 }),
+  ]);
+  videos.set(
+    'two',
+    writeVideo(media.path, 'two.y4m', [
+      composeFrame(frameWidth, frameHeight, [
+        { code: qr, at: { size: 0.22, centerX: 0.27 } },
+        { code: ean, at: { size: 0.3, centerX: 0.72 } },
+      ]),
+    ]),
+  );
+  videos.set('blank', writeVideo(media.path, 'blank.y4m', [composeFrame(frameWidth, frameHeight, [])]));
+});
+after(async () => {
+  await stack.close();
+  media.dispose();
+});
+
+/** A browser whose camera plays one of the videos, with every camera request granted. */
+async function withCamera<T>(video: string, run: (page: Page, browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchCameraBrowser(videos.get(video), { grantAll: true });
+  try {
+    const { page } = await openShell(browser, stack);
+    await openContainer(page);
+    return await run(page, browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The colour of the frozen picture at a point of the page: the camera's frame shows grey, the page black. */
+function capturePixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    async ([px, py]) => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="scan-capture"] img');
+      if (image === null) throw new Error('no capture shown');
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      const [r, g, b] = context.getImageData(px, py, 1, 1).data;
+      return [r ?? 0, g ?? 0, b ?? 0] as [number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+
+describe('scan page with the fake camera', { concurrency: 3 }, () => {
+  for (const sample of codeSamples) {
+    test(`reads ${sample.format} and closes with the text printed under it`, async () => {
+      const result = await withCamera(sample.format, (page) => pushRoute(page, 'scan', '请扫描'));
+      assert.equal(result, sample.printed);
+    });
+  }
+});
+
+describe('scan page recognition sequence', () => {
+  test('vibrates, freezes the page on the camera picture for a second, logs "结束截屏", closes with the text', async () => {
+    await withCamera('QRCode', async (page) => {
+      const log = collectLog(page);
+      // Timed in the page: from the frozen picture appearing to the route closing.
+      const scanned = page.evaluate(async () => {
+        let frozenAt = 0;
+        const observer = new MutationObserver(() => {
+          if (frozenAt === 0 && document.querySelector('[data-testid="scan-capture"]') !== null) {
+            frozenAt = performance.now();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        const result = await (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(
+          'scan',
+          '请将二维码放入框内',
+        );
+        observer.disconnect();
+        return { result, frozenMs: performance.now() - frozenAt };
+      });
+      await page.getByTestId('scan-hint').getByText('请将二维码放入框内').waitFor();
+      await page.getByTestId('scan-capture').waitFor();
+      assert.equal(
+        await page.evaluate(() => (globalThis as { __vibrations?: unknown[] }).__vibrations?.length),
+        1,
+      );
+      const box = await page.getByTestId('scan-capture').boundingBox();
+      assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, 844]);
+      // Above the code the camera shows its grey desk; without the frame the page would be black there.
+      const [r, g, b] = await capturePixel(page, 300, 110);
+      assert.ok(r > 100 && g > 100 && b > 90 && r < 250, `capture pixel ${r},${g},${b}`);
+      const { result, frozenMs } = await scanned;
+      assert.equal(result, 'https://zarvelle.test/p/1027');
+      assert.ok(frozenMs >= 1000 && frozenMs < 1500, `frozen for ${frozenMs} ms`);
+      assert.ok(log.debug.includes('结束截屏'));
+      assert.equal(await routeCount(page), 1);
+    });
+  });
+
+  test('a text with quotes, backslashes, line breaks, markup and blanks at its ends arrives unchanged', async () => {
+    assert.equal(await withCamera('awkward', (page) => pushRoute(page, 'scan', 'x')), awkwardText);
+  });
+
+  test('a code holding 4 KB of text arrives whole', async () => {
+    assert.equal(await withCamera('long', (page) => pushRoute(page, 'scan', 'x')), longText);
+  });
+
+  test('two codes in one frame give one result, one of the two', async () => {
+    const result = await withCamera('two', (page) => pushRoute(page, 'scan', 'x'));
+    assert.ok(result === 'left code' || result === '5901234123457', String(result));
+  });
+
+  test('the back arrow while the result is on its way closes only the scan page, with no value', async () => {
+    await withCamera('QRCode', async (page) => {
+      const result = pushRoute(page, 'scan', 'x');
+      await page.getByTestId('scan-capture').waitFor();
+      await page.getByTestId('scan-back').click();
+      assert.equal(await result, undefined);
+      await page.waitForTimeout(1300);
+      assert.equal(await routeCount(page), 1);
+      await page.getByTestId('main-web-view').waitFor();
+    });
+  });
+
+  test('the torch button of a camera without a torch keeps its glyph; nothing breaks', async () => {
+    await withCamera('blank', async (page) => {
+      const log = collectLog(page);
+      const result = pushRoute(page, 'scan', 'x');
+      await page.getByTestId('scan-torch-flash_on').click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('scan-torch-flash_on').count(), 1);
+      await page.getByTestId('scan-back').click();
+      assert.equal(await result, undefined);
+      assert.equal(log.debug.includes('结束截屏'), false);
+    });
+  });
+
+  test('the scan line sweeps 30 in from both sides, from the top to sweepHeight − 5, every three seconds', async () => {
+    await withCamera('blank', async (page) => {
+      const result = pushRoute(page, 'scan', 'x');
+      await page.getByTestId('scan-line').waitFor();
+      await slidIn(page, 'scan-page');
+      const line = await page.getByTestId('scan-line').boundingBox();
+      assert.deepEqual(line && [line.x, line.width], [30, 390 - 60]);
+      // Sampled in the page every animation frame for a little over one cycle.
+      const tops = await page.evaluate(async () => {
+        const element = document.querySelector('[data-testid="scan-line"]') as HTMLElement;
+        const samples: number[] = [];
+        const started = performance.now();
+        while (performance.now() - started < 3300) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          samples.push(new DOMMatrixReadOnly(getComputedStyle(element).transform).m42);
+        }
+        return samples;
+      });
+      const sweepEnd = 844 - 180 - 5;
+      assert.ok(Math.min(...tops) >= 0 && Math.max(...tops) <= sweepEnd + 0.5, 'line left its area');
+      assert.ok(Math.max(...tops) > sweepEnd - 30, `highest top ${Math.max(...tops)}`);
+      const drops = tops.filter((top, i) => i > 0 && top < (tops[i - 1] ?? 0) - 1);
+      assert.equal(drops.length, 1, 'one jump back to the top per cycle, and no sweep backwards');
+      await page.getByTestId('scan-back').click();
+      assert.equal(await result, undefined);
+    });
+  });
+
+  test('a camera that stops mid-scan leaves the page, which the back arrow still closes', async () => {
+    await withCamera('blank', async (page) => {
+      const result = pushRoute(page, 'scan', 'x');
+      await page.waitForFunction(() => {
+        const video = document.querySelector('[data-testid="scan-view"] video') as HTMLVideoElement | null;
+        return video !== null && video.videoWidth > 0;
+      });
+      await page.evaluate(() => {
+        const video = document.querySelector('[data-testid="scan-view"] video') as HTMLVideoElement;
+        (video.srcObject as MediaStream).getTracks().forEach((track) => track.stop());
+      });
+      await page.getByTestId('scan-back').click();
+      assert.equal(await result, undefined);
+    });
+  });
+
+  test('without a camera, and with the camera refused, the page stays black and the back arrow closes it', async () => {
+    for (const browser of [stack.browser, await launchCameraBrowser(videos.get('QRCode'))]) {
+      const { page, context } = await openShell(browser, stack);
+      await openContainer(page);
+      const result = pushRoute(page, 'scan', 'x');
+      await page.getByTestId('scan-page').waitFor();
+      await page.waitForTimeout(500);
+      await page.getByTestId('scan-back').click();
+      assert.equal(await result, undefined);
+      await context.close();
+      if (browser !== stack.browser) await browser.close();
+    }
+  });
+
+  test('the scanner and its WebAssembly are loaded with the scan page, from the shell, not at start', async () => {
+    await withCamera('QRCode', async (page) => {
+      const fetched = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+      const atStart = await fetched();
+      assert.equal(
+        atStart.some((url) => /zxing|frame_decoder|scan_page/.test(url)),
+        false,
+      );
+      await pushRoute(page, 'scan', 'x');
+      const loaded = (await fetched()).filter((url) => /zxing_reader.*\.wasm/.test(url));
+      assert.equal(loaded.length, 1);
+      assert.ok(loaded[0]?.startsWith(`${stack.brand.origins.shell}/`), loaded[0]);
+    });
+  });
+});

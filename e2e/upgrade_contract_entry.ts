@@ -1,0 +1,30 @@
+// Bundled for the browser (web siblings first) by the launch test: the browser's package download under the
+// same contract as the fake the dialog tests use.
+import { appUpgradeContract } from '../src/platform/app_upgrade/contract';
+import { createAppUpgrade } from '../src/platform/app_upgrade/app_upgrade';
+import { createFileSystem } from '../src/platform/files/files';
+
+async function run(objectStorage: string): Promise<{ name: string; error?: string }[]> {
+  const files = createFileSystem();
+  const packageUrl = `${objectStorage}/APP/zarvelle/zarvelle-1.1.0.apk`;
+  const packageBytes = new Uint8Array(await (await fetch(packageUrl)).arrayBuffer());
+  const cases = appUpgradeContract(() => createAppUpgrade('com.zarvelle.showroom'), {
+    packageUrl,
+    packageBytes,
+    failingUrl: `${objectStorage}/APP/zarvelle/missing.apk`,
+    read: (path) => files.readBytes(path),
+    write: (path, bytes) => files.writeBytes(path, bytes),
+  });
+  const results: { name: string; error?: string }[] = [];
+  for (const contractCase of cases) {
+    try {
+      await contractCase.run();
+      results.push({ name: contractCase.name });
+    } catch (error) {
+      results.push({ name: contractCase.name, error: String(error) });
+    }
+  }
+  return results;
+}
+
+(globalThis as { runUpgradeContract?: typeof run }).runUpgradeContract = run;

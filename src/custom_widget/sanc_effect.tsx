@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const scanLine = require('../../assets/image/scan_line.png') as number;
+/** scan_line.png is 600 × 10 pixels; it is drawn at its own aspect ratio. */
+const scanLineAspectRatio = 600 / 10;
+const sweepMs = 3000;
+const inset = 30;
+
+/** The animation of one scan line: a linear 0 → 1 that restarts at 0 every three seconds. */
+class _ScannerAnimationState {
+  readonly _animation = new Animated.Value(0);
+  readonly _controller: Animated.CompositeAnimation;
+
+  constructor() {
+    this._controller = Animated.loop(
+      Animated.timing(this._animation, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.linear,
+        // Browsers have no native driver; there it runs on the JavaScript side.
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+  }
+
+  initState(): void {
+    this._controller.start();
+  }
+
+  dispose(): void {
+    this._controller.stop();
+  }
+}
+
+/**
+ * The scan line sweeping down its area: its top at 0 when a cycle starts and at `sweepHeight` − 5 when it
+ * ends, inset 30 from both sides. Only the line's layer moves; nothing around it is drawn again.
+ */
+export function ScannerAnimation({ sweepHeight, sweepWidth }: { sweepHeight: number; sweepWidth: number }) {
+  const [state] = useState(() => new _ScannerAnimationState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const top = state._animation.interpolate({ inputRange: [0, 1], outputRange: [0, sweepHeight - 5] });
+  const lineWidth = sweepWidth - 2 * inset;
+  return (
+    <View style={{ width: sweepWidth, height: sweepHeight }} pointerEvents="none" testID="scanner-animation">
+      <Animated.View style={[styles.line, { transform: [{ translateY: top }] }]} testID="scan-line">
+        <Image
+          source={scanLine}
+          style={{ width: lineWidth, height: lineWidth / scanLineAspectRatio }}
+          resizeMode="stretch"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { position: 'absolute', left: inset, right: inset, top: 0 },
+});

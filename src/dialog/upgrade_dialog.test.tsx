@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppContext, type AppContextValue } from '../page/app_context';
+import { AppNavigator } from '../page/navigation/app_navigator';
+import { DialogController } from '../page/navigation/dialog_controller';
+import { PageVisibilityService } from '../page/navigation/page_visibility';
+import { installFakeServices, type FakeServices } from '../test_support/fake_services';
+import { DialogHost } from './dialog_host';
+import { showUpgradePrompt } from './upgrade_prompt';
+import type { UpgradeRecord } from './upgrade_record';
+
+const packageUrl = 'http://storage.test/APP/zarvelle/zarvelle-1.1.0.apk';
+const record = (members: Partial<UpgradeRecord> = {}): UpgradeRecord => ({
+  title: '发现新版本',
+  contents: ['修复已知问题', '新增云展厅'],
+  apkDownloadUrl: packageUrl,
+  force: false,
+  ...members,
+});
+
+let fake: FakeServices;
+let app: AppContextValue;
+
+function appContext(services: FakeServices): AppContextValue {
+  const visibility = new PageVisibilityService();
+  const dialogs = new DialogController();
+  const navigator = new AppNavigator({
+    visibility,
+    observers: [],
+    dialogs,
+    appExit: services.appExit,
+    logger: services.logger,
+  });
+  return { services, navigator, visibility, dialogs };
+}
+
+async function prompt(check: () => Promise<UpgradeRecord | undefined>) {
+  fake = installFakeServices();
+  fake.appUpgrade.packages.set(packageUrl, new Uint8Array(4096).fill(7));
+  app = appContext(fake);
+  await render(
+    <AppContext.Provider value={app}>
+      <DialogHost dialogs={app.dialogs} />
+    </AppContext.Provider>,
+  );
+  await act(async () => {
+    const pending = check();
+    showUpgradePrompt(app.dialogs, pending);
+    await pending.catch(() => undefined);
+  });
+}
+
+const fill = () => screen.getByTestId('upgrade-fill').props.style;
+const fillHeight = () => [fill()].flat(3).reduce((height, style) => style?.height ?? height, undefined);
+
+describe('the upgrade prompt', () => {
+  test('shows the title, the notes and both buttons; a tap beside it and the back key leave it open', async () => {
+    await prompt(async () => record());
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText('修复已知问题')).toBeTruthy();
+    expect(screen.getByText('以后再说')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(app.dialogs.handleBack()).toBe(true);
+    await act(async () => undefined);
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByText('以后再说')));
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
+  test('a forced upgrade offers no "以后再说"', async () => {
+    await prompt(async () => record({ force: true }));
+    expect(screen.getByText('立即体验')).toBeTruthy();
+    expect(screen.queryByText('以后再说')).toBeNull();
+  });
+
+  test.each([
+    ['no upgrade', () => Promise.resolve(undefined), undefined],
+    ['an upgrade without a title', () => Promise.resolve(record({ title: undefined })), undefined],
+    [
+      'a failed check',
+      () => Promise.reject(new Error('JsonSyntaxError: unexpected "<"')),
+      'Error: JsonSyntaxError: unexpected "<"',
+    ],
+  ])('%s shows nothing', async (_name, pending, logged) => {
+    await prompt(pending);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    if (logged !== undefined) expect(fake.logger.lines('debug')).toContain(logged);
+  });
+
+  test('"立即体验" fills the dialog as the package arrives, then closes it and installs "temp.apk"', async () => {
+    await prompt(async () => record({ force: true }));
+    const heights: unknown[] = [];
+    await act(async () => {
+      fireEvent.press(screen.getByText('立即体验'));
+      for (let i = 0; i < 6; i++) {
+        await Promise.resolve();
+        if (screen.queryByTestId('upgrade-fill') !== null) heights.push(fillHeight());
+      }
+    });
+    expect(heights).toEqual(expect.arrayContaining(['25%', '50%', '75%']));
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+    expect(fake.appUpgrade.installed).toEqual(['/storage/Download/temp.apk']);
+    expect(fake.files.files.get('/storage/Download/temp.apk')?.length).toBe(4096);
+  });
+
+  test('a failed download empties the fill and the button can be tapped again', async () => {
+    await prompt(async () => record({ apkDownloadUrl: 'http://storage.test/missing.apk' }));
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fillHeight()).toBe('0%');
+    expect(fake.logger.lines('debug')).toEqual([expect.stringContaining('upgrade download failed')]);
+    fake.appUpgrade.packages.set('http://storage.test/missing.apk', new Uint8Array(8));
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fake.appUpgrade.installed).toEqual(['/storage/Download/temp.apk']);
+  });
+
+  test('with no package URL "立即体验" opens the app market and the dialog stays', async () => {
+    await prompt(async () => record({ apkDownloadUrl: '', force: true }));
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fake.appUpgrade.marketOpenings.count).toBe(1);
+    expect(fake.appUpgrade.installed).toEqual([]);
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+  });
+});

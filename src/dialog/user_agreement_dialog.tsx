@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { appTheme } from '../config/theme';
+import { AppText } from '../custom_widget/app_text';
+import { CustomDecoration } from '../custom_widget/custom_decoration';
+import type { DialogController } from '../page/navigation/dialog_controller';
+import type { Navigator } from '../page/navigation/navigator';
+
+const firstSpan =
+  '        请您务必审慎阅读，充分理解服务协议和隐私政策各条款，包括但不限于：为了向您提供即时通讯，内容分享等服务我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中查看，变更，删除个人信息并管理您的授权。您可以阅读';
+const linkSpan = '《隐私政策》';
+const lastSpan = '了解详细信息，如您同意，请点击同意开始继续接受我们的服务，谢谢！';
+
+export interface UserAgrrementDialogProps {
+  /** True for consent, false for refusal; called after the dialog has closed. */
+  onResult: (agreed: boolean) => void;
+  /** Closes the dialog's route. */
+  close: () => void;
+  openPrivacyPolicy: () => void;
+}
+
+/** Asks for consent to the service agreement and the privacy policy. Only its two buttons close it. */
+export function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrrementDialogProps) {
+  const answer = (agreed: boolean) => {
+    close();
+    onResult(agreed);
+  };
+  return (
+    <View style={[styles.box, CustomDecoration.conner(10)]} testID="user-agreement-dialog">
+      <AppText style={styles.title}>服务协议和隐私政策</AppText>
+      <AppText style={styles.body}>
+        {firstSpan}
+        <AppText
+          style={styles.link}
+          onPress={openPrivacyPolicy}
+          accessibilityRole="link"
+          testID="privacy-link"
+        >
+          {linkSpan}
+        </AppText>
+        <AppText style={styles.last}>{lastSpan}</AppText>
+      </AppText>
+      <View style={styles.space} />
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <Pressable onPress={() => answer(false)} style={styles.button} testID="agreement-refuse">
+          <AppText style={styles.refuse}>不同意并退出</AppText>
+        </Pressable>
+        <Pressable onPress={() => answer(true)} style={styles.button} testID="agreement-consent">
+          <AppText style={styles.consent}>同意</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Shows the agreement dialog over the current page. The privacy policy opens above it; the dialog is
+ * taken down while the policy is read and shown again, still unanswered, when the user comes back.
+ */
+export function showUserAgreementDialog(
+  dialogs: DialogController,
+  navigator: Pick<Navigator, 'pushNamed'>,
+  privacyPolicyUrl: string,
+  onResult: (agreed: boolean) => void,
+): void {
+  const open = () => {
+    void dialogs
+      .show<'privacy policy'>(
+        (close) => (
+          <UserAgrrementDialog
+            onResult={onResult}
+            close={() => close()}
+            openPrivacyPolicy={() => close('privacy policy')}
+          />
+        ),
+        { barrierDismissible: true, onWillPop: () => false },
+      )
+      .then(async (reason) => {
+        if (reason !== 'privacy policy') return;
+        await navigator.pushNamed('TextPage', privacyPolicyUrl);
+        open();
+      });
+  };
+  open();
+}
+
+const styles = StyleSheet.create({
+  box: { width: 250, height: 360, paddingLeft: 15, paddingTop: 10, paddingRight: 15, paddingBottom: 0 },
+  title: { color: appTheme.text, fontSize: 18, fontWeight: '600' },
+  body: { marginTop: 10, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'left' },
+  link: { color: appTheme.blueAccent, fontSize: 14, cursor: 'pointer' },
+  last: { color: appTheme.text, fontSize: 14 },
+  space: { flex: 1 },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: '#F1F1F1' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refuse: { color: appTheme.grey, fontSize: 14 },
+  consent: { color: appTheme.blueAccent, fontSize: 14 },
+});

@@ -1,0 +1,144 @@
+import { JsonSyntaxError, parseJson } from './json_reader';
+import { JsonNumber, type JsonValue } from './json_value';
+
+/** What JSON.parse would give, so the two readers can be compared apart from number kinds. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return value.toDouble();
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+function keysOf(value: JsonValue): string[] {
+  if (!(value instanceof Map)) throw new Error('not an object');
+  return [...value.keys()];
+}
+
+const manyKeys = `{${Array.from({ length: 3000 }, (_, i) => `"key${i}":${i}`).join(',')}}`;
+const longKeys = `{${Array.from({ length: 50 }, (_, i) => `"${'k'.repeat(30 + i)}":${i}`).join(',')}}`;
+
+describe('parseJson reads what JSON.parse reads', () => {
+  test.each([
+    ['integers', '[0,-0,1,-5,300,9007199254740993,123456789012345678901234567890]'],
+    ['reals', '[300.0,1e2,1E+2,1e-2,0.5,-0.0,12.10,1e400,-1e400,1e-400,2.5E-3]'],
+    ['literals', '[true,false,null]'],
+    ['a lone scalar', '"just a string"'],
+    ['escapes', String.raw`["\"\\\/\b\f\n\r\t","\u0041\u00e9\u4e2d\uD83D\uDE00",""]`],
+    ['raw non-ASCII', '["é中😀","\u2028\u2029","\u007f"]'],
+    ['all four kinds of whitespace, anywhere', ' \t\n\r{ "a" :\t[ 1 ,\r\n2 ] ,"b":{ } }\n'],
+    ['empty containers', '[[],{},[[]],{"a":{}}]'],
+    ['an empty key', '{"":0,"a":{"":[]}}'],
+    ['an escaped key', String.raw`{"a\u0062":1,"\"":2}`],
+    ['a key repeated keeps the last value', '{"a":1,"b":2,"a":3}'],
+    ['keys whose hashes collide', '{"Aa":1,"BB":2,"Aa":3,"BB":4}'],
+    ['thousands of distinct keys', manyKeys],
+    ['long keys', longKeys],
+  ])('%s', (_, text) => {
+    expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['order received, integer-like keys included', '{"b":1,"1":2,"a":3,"0":4}', ['b', '1', 'a', '0']],
+    ['a repeated key stays where it first appeared', '{"a":1,"b":2,"a":3}', ['a', 'b']],
+  ])('object members keep the %s', (_, text, keys) => {
+    expect(keysOf(parseJson(text))).toEqual(keys);
+  });
+
+  test.each([
+    ['an escaped lone high surrogate', String.raw`"\ud800"`, '\ud800'],
+    ['an escaped lone low surrogate', String.raw`"x\udc00y"`, 'x\udc00y'],
+    ['an escaped pair in reverse order', String.raw`"\udc00\ud800"`, '\udc00\ud800'],
+    ['a raw lone surrogate', '"a\ud800b"', 'a\ud800b'],
+    ['an escaped control character', String.raw`"\u0000\u001f"`, '\u0000\u001f'],
+  ])('a string keeps %s', (_, text, expected) => {
+    expect(parseJson(text)).toBe(expected);
+    expect(parseJson(text)).toBe(JSON.parse(text));
+  });
+});
+
+describe('parseJson rejects everything else with JsonSyntaxError', () => {
+  test.each([
+    ['empty text', '', 0],
+    ['only whitespace', ' \n', 2],
+    ['a BOM', '\ufeff1', 0],
+    ['a no-break space', '\u00a01', 0],
+    ['a vertical tab', '\u000b1', 0],
+    ['an unclosed array', '[1,2', 4],
+    ['an unclosed object', '{"a":1', 6],
+    ['a key without a value', '{"a"', 4],
+    ['a colon without a value', '{"a":', 5],
+    ['a trailing comma in an array', '[1,]', 3],
+    ['a trailing comma in an object', '{"a":1,}', 7],
+    ['a leading comma', '[,1]', 1],
+    ['a missing comma', '[1 2]', 3],
+    ['a missing colon', '{"a" 1}', 5],
+    ['a mismatched bracket', '[1}', 2],
+    ['an unquoted key', '{a:1}', 1],
+    ['a single-quoted string', "['a']", 1],
+    ['a number key', '{1:1}', 1],
+    ['a leading zero', '01', 1],
+    ['a negative leading zero', '-01', 2],
+    ['a bare minus', '-', 1],
+    ['a plus sign', '+1', 0],
+    ['a leading point', '.5', 0],
+    ['a trailing point', '1.', 2],
+    ['a point before an exponent', '1.e2', 2],
+    ['an empty exponent', '1e', 2],
+    ['a signed empty exponent', '1e+', 3],
+    ['a hex number', '0x1F', 1],
+    ['NaN', 'NaN', 0],
+    ['Infinity', '[Infinity]', 1],
+    ['-Infinity', '-Infinity', 1],
+    ['a cut literal', 'tru', 0],
+    ['a capitalised literal', 'True', 0],
+    ['undefined', 'undefined', 0],
+    ['an unterminated string', '"abc', 4],
+    ['a string ending in a backslash', '"\\', 2],
+    ['an unknown escape', String.raw`"\x41"`, 2],
+    ['a short \\u escape', String.raw`"\u12"`, 5],
+    ['a non-hex \\u escape', String.raw`"\u12G4"`, 5],
+    ['a raw NUL in a string', '"a\u0000"', 2],
+    ['a raw newline in a string', '"a\nb"', 2],
+    ['a raw tab in a key', '{"a\tb":1}', 3],
+    ['a raw U+001F in a string', '"\u001f"', 1],
+    ['trailing garbage', '[1]x', 3],
+    ['a second value', '1 2', 2],
+    ['a second document', '{} {}', 3],
+    ['a block comment', '/* c */1', 0],
+    ['a line comment', '[1]// c', 3],
+  ])('%s', (_, text, position) => {
+    let error: unknown;
+    try {
+      parseJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    expect((error as JsonSyntaxError).position).toBe(position);
+    expect((error as JsonSyntaxError).message).toContain(`at position ${position}`);
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('deep nesting neither overflows nor hangs', () => {
+  function depthOf(value: JsonValue): number {
+    let depth = 0;
+    let v: JsonValue | undefined = value;
+    while (Array.isArray(v) || v instanceof Map) {
+      depth++;
+      v = Array.isArray(v) ? v[0] : v.get('a');
+    }
+    return depth;
+  }
+
+  test.each([10_000, 1_000_000])('%d levels of arrays and of objects', (depth) => {
+    expect(depthOf(parseJson('['.repeat(depth) + ']'.repeat(depth)))).toBe(depth);
+    expect(depthOf(parseJson('{"a":'.repeat(depth) + '[]' + '}'.repeat(depth)))).toBe(depth + 1);
+  });
+
+  test('an unclosed million levels is a syntax error at the end', () => {
+    expect(() => parseJson('['.repeat(1_000_000))).toThrow(
+      expect.objectContaining({ name: 'JsonSyntaxError', position: 1_000_000 }),
+    );
+  });
+});

@@ -1,0 +1,65 @@
+import { NetHttpFactory } from '../../http/net_http_factory';
+import { services } from '../../platform/services';
+import { SPUtil } from '../../util/sp_util';
+import { TextUtil } from '../../util/text_util';
+import { Active } from '../page_active_model/active';
+import {
+  advertisementRecord,
+  answerCounts,
+  firstListed,
+  requestSplashAnswer,
+} from '../page_active_model/splash_answer';
+
+/** The absolute path of the app's temporary directory, where the splash picture is kept. */
+export function getActiveFilePath(): Promise<string> {
+  return services().files.temporaryDirectory();
+}
+
+/**
+ * The picture must come from the metadata service itself: a path that does not start a new segment
+ * ("@other.host/…", "img/…" on a bare host) would name another host once appended.
+ */
+function isOnMetadataService(url: string, baseUrl: string): boolean {
+  if (!url.startsWith(baseUrl)) return false;
+  const next = url.charAt(baseUrl.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+async function query(page: { isShown(): boolean }): Promise<void> {
+  const { logger, settings } = services();
+  logger.debug('获取开屏广告');
+  const stored = await SPUtil.getString('active');
+  const cached = TextUtil.isNull(stored) ? undefined : Active.fromStoredText(stored);
+
+  const answer = await requestSplashAnswer();
+  if (!answerCounts(answer)) return;
+  const listed = firstListed(answer);
+  if (listed === undefined) return;
+  const record = advertisementRecord(listed);
+  if (TextUtil.isNull(record.img)) return;
+  if (cached !== undefined && cached.id === record.id) return;
+
+  const url = settings.metadataBaseUrl + record.img;
+  logger.debug(`下载链接：${url}`);
+  const path = await getActiveFilePath();
+  if (!page.isShown()) return;
+  if (isOnMetadataService(url, settings.metadataBaseUrl)) {
+    await NetHttpFactory.downloadFile(url, path);
+  } else {
+    // Treated like a failed download: the picture on disk stays as it was.
+    logger.debug(`splash picture not on the metadata service, not downloaded: ${url}`);
+  }
+  void SPUtil.putSting('active', record.toStoredText());
+}
+
+/**
+ * The container's splash query: downloads the picture of a new advertisement version for the next start,
+ * then stores its record. Nobody waits for it, so it never rejects; what went wrong goes to the error log.
+ */
+export async function getKaipinguanggao(page: { isShown(): boolean }): Promise<void> {
+  try {
+    await query(page);
+  } catch (error) {
+    services().logger.unhandled(error, 'getKaipinguanggao');
+  }
+}

@@ -1,0 +1,153 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../custom_widget/app_text';
+import { CustomDecoration } from '../../custom_widget/custom_decoration';
+import { useScreenSize } from '../../custom_widget/screen_size';
+import { StatusBar } from '../../custom_widget/status_bar';
+import { showUpgradePrompt } from '../../dialog/upgrade_prompt';
+import { showUserAgreementDialog } from '../../dialog/user_agreement_dialog';
+import { useApp } from '../app_context';
+import { useRouteInfo } from '../navigation/route_context';
+import { ActiveModelPageState } from './active_model_page_state';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../assets/image/logo.png') as number;
+
+function Logo() {
+  return (
+    <View style={styles.logoPage}>
+      <View style={styles.logoClip}>
+        <Image source={logo} style={styles.logo} testID="launch-logo" />
+      </View>
+    </View>
+  );
+}
+
+/** The splash picture at its own size, centred, scaled down to fit; the logo until its size is known. */
+function SplashPicture({
+  uri,
+  onTap,
+  onUndecodable,
+}: {
+  uri: string;
+  onTap: () => void;
+  onUndecodable: () => void;
+}) {
+  const screen = useScreenSize();
+  const [size, setSize] = useState<{ uri: string; width: number; height: number } | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (!current) return;
+        if (width > 0 && height > 0) setSize({ uri, width, height });
+        else onUndecodable();
+      },
+      () => {
+        if (current) onUndecodable();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri, onUndecodable]);
+  if (size === undefined || size.uri !== uri) return <Logo />;
+  const scale = Math.min(1, screen.width / size.width, screen.height / size.height);
+  return (
+    <View style={styles.centre}>
+      <Pressable onPress={onTap} testID="splash-picture">
+        <Image
+          source={{ uri }}
+          style={{ width: size.width * scale, height: size.height * scale }}
+          onError={onUndecodable}
+          resizeMode="contain"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The launch page, the first page of every run. */
+export function ActiveModelPage() {
+  const app = useApp();
+  const route = useRouteInfo();
+  const [state] = useState(
+    () =>
+      new ActiveModelPageState({
+        services: app.services,
+        navigator: app.navigator,
+        visibility: app.visibility,
+        routeId: route.id,
+        showAgreement: (onResult) =>
+          showUserAgreementDialog(
+            app.dialogs,
+            app.navigator,
+            app.services.settings.privacyPolicyUrl,
+            onResult,
+          ),
+        showUpgrade: (pending) => showUpgradePrompt(app.dialogs, pending),
+      }),
+  );
+  const [onSplashTap] = useState(() => () => state.splashTap());
+  const [onUndecodable] = useState(() => () => state.splashUndecodable());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  return (
+    <StatusBar
+      style="dark"
+      child={
+        <View style={styles.page} testID="ActiveModelPage">
+          {state.showsPicture && state.splashUri !== undefined ? (
+            <SplashPicture uri={state.splashUri} onTap={onSplashTap} onUndecodable={onUndecodable} />
+          ) : (
+            <Logo />
+          )}
+          <Pressable
+            onPress={() => state.skip()}
+            style={[styles.skip, CustomDecoration.conner(20, { color: '#00000055' })]}
+            accessibilityRole="button"
+            testID="launch-skip"
+          >
+            <AppText style={styles.skipText} testID="launch-countdown">{`${state.secondsLeft} s`}</AppText>
+            <View style={styles.gap} />
+            <View style={styles.bar} />
+            <View style={styles.gap} />
+            <AppText style={styles.skipText}>跳过</AppText>
+          </Pressable>
+        </View>
+      }
+    />
+  );
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  logoPage: {
+    ...fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  logoClip: { width: 120, height: 120, borderRadius: 10, overflow: 'hidden' },
+  logo: { width: 120, height: 120 },
+  centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  skip: {
+    position: 'absolute',
+    top: 70,
+    right: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  skipText: { color: 'white', fontSize: 12 },
+  gap: { width: 10 },
+  bar: { width: 1, height: 15, backgroundColor: 'white' },
+});

@@ -1,0 +1,60 @@
+import type { UpgradeRecord } from '../../dialog/upgrade_record';
+import { isJsonArray, parseJson, textForm, type JsonObject } from '../../http/json';
+import { NetHttpFactory } from '../../http/net_http_factory';
+import { services } from '../../platform/services';
+import { describeJson, optionalText, requireObject } from '../../util/json_fields';
+import { SystemUtil } from '../../util/system_util';
+
+function contentLines(descriptor: JsonObject): string[] {
+  const contents = descriptor.get('contents');
+  if (isJsonArray(contents)) return contents.map(textForm);
+  services().logger.debug(
+    `update descriptor: "contents" is ${describeJson(contents)}, not a list; no content lines`,
+  );
+  return [];
+}
+
+function isForced(descriptor: JsonObject): boolean {
+  const force = descriptor.get('force');
+  if (typeof force === 'boolean') return force;
+  services().logger.debug(
+    `update descriptor: "force" is ${describeJson(force)}, not a truth value; taken as false`,
+  );
+  return false;
+}
+
+/**
+ * Reads the update descriptor and yields the upgrade it offers, or undefined. `onDescriptor` sees the
+ * decoded descriptor first (the container applies its grey day there). A descriptor that cannot be had or
+ * read makes the returned promise reject.
+ */
+export async function checkAppInfo(
+  onDescriptor?: (descriptor: JsonObject) => void,
+): Promise<UpgradeRecord | undefined> {
+  const { logger, settings, clock } = services();
+  await SystemUtil.init();
+  const installed = SystemUtil.getVersionString();
+  const answer = await NetHttpFactory.get('', {}, { host: settings.updateDescriptorUrl });
+  logger.debug(`app version : ${installed}`);
+  const descriptor = requireObject(parseJson(answer.text), 'update descriptor');
+  onDescriptor?.(descriptor);
+
+  const updateAndroid = descriptor.get('updateAndroid');
+  if (updateAndroid !== true) {
+    if (updateAndroid !== false) {
+      logger.debug(`update descriptor: "updateAndroid" is ${describeJson(updateAndroid)}, no upgrade`);
+    }
+    return undefined;
+  }
+  if (descriptor.get('version') === installed) return undefined;
+
+  logger.debug('app version : 升级下载');
+  const record: UpgradeRecord = {
+    title: optionalText(descriptor, 'title'),
+    contents: contentLines(descriptor),
+    apkDownloadUrl: optionalText(descriptor, 'apkDownloadUrl'),
+    force: isForced(descriptor),
+  };
+  await clock.delay(0);
+  return record;
+}

@@ -1,0 +1,151 @@
+import { BoundaryKey, type CapturedImage } from '../../platform/capture/types';
+import type { Clock } from '../../platform/clock/types';
+import { allScanFormats } from '../../platform/scan_kit/scan_formats';
+import type { ScanKitController } from '../../platform/scan_kit/types';
+import type { Services } from '../../platform/services';
+import type { Navigator } from '../navigation/navigator';
+import type { PageVisibilityService } from '../navigation/page_visibility';
+
+export type FlashGlyph = 'flash_on' | 'flash_off';
+
+/** The scan view's format mask: every format the kit reads. */
+export const scanTypes = allScanFormats;
+
+/** How long the frozen picture stays before the page closes. */
+export const freezeMs = 1000;
+
+export interface ScanPageDependencies {
+  services: Services;
+  navigator: Navigator;
+  clock: Clock;
+  visibility: PageVisibilityService;
+  routeId: string;
+}
+
+/**
+ * The scan page: the first code the kit recognises is answered with a vibration, a frozen picture of the
+ * page for one second, and the page closing with the code's text.
+ */
+export class _ScanPageState {
+  readonly _kitController: ScanKitController;
+  flashIcon: FlashGlyph = 'flash_on';
+  readonly boundaryKey = new BoundaryKey('QR');
+  screenshotBytes: Uint8Array | null = null;
+  /** The capture as the view draws it; set together with `screenshotBytes`. */
+  screenshot: CapturedImage | null = null;
+  hintText: string | null = null;
+  mounted = false;
+  /** The screen's logical size, kept current by the view. */
+  size = { width: 0, height: 0 };
+
+  private recognised = false;
+  private closed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly flashListeners = new Set<() => void>();
+  private revision = 0;
+  private stops: (() => void)[] = [];
+
+  constructor(
+    private readonly deps: ScanPageDependencies,
+    argument: unknown,
+  ) {
+    this._kitController = deps.services.scanKit.createController();
+    if (typeof argument === 'string') this.hintText = argument;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    const { services, visibility, routeId } = this.deps;
+    services.capture.prepare();
+    this.stops.push(
+      this._kitController.onResult((result) => {
+        if (!this.mounted) return;
+        this.getResult(result.originalValue).catch((error: unknown) =>
+          services.logger.unhandled(error, 'ScanPage.getResult'),
+        );
+      }),
+      // Once the route is on its way out (back arrow, back key) a result still arriving closes nothing.
+      visibility.subscribe(routeId, (event) => {
+        if (event === 'pop') this.closed = true;
+      }),
+    );
+  }
+
+  async getResult(text: string): Promise<void> {
+    if (this.recognised) return;
+    this.recognised = true;
+    const { services, clock } = this.deps;
+    services.haptics.vibrate().catch((error: unknown) => services.logger.unhandled(error, 'vibration'));
+    await this.shotScreen();
+    await clock.delay(freezeMs);
+    services.logger.debug('结束截屏');
+    this.close(text);
+  }
+
+  async shotScreen(): Promise<void> {
+    const { services } = this.deps;
+    try {
+      const image = await services.capture.capture(this.boundaryKey, this.size);
+      if (image !== null && image.png.length > 0 && this.mounted) {
+        this.screenshotBytes = image.png;
+        this.screenshot = image;
+      }
+    } catch (error) {
+      services.logger.unhandled(error, 'ScanPage.shotScreen');
+    }
+    this.rebuild();
+  }
+
+  /** The torch button: the glyph flips once the kit has switched the light, and only the button is redrawn. */
+  async switchLight(): Promise<void> {
+    try {
+      await this._kitController.switchLight();
+    } catch (error) {
+      this.deps.services.logger.unhandled(error, 'ScanPage.switchLight');
+      return;
+    }
+    if (!this.mounted) return;
+    this.flashIcon = this.flashIcon === 'flash_on' ? 'flash_off' : 'flash_on';
+    this.flashListeners.forEach((listener) => listener());
+  }
+
+  /** The back arrow: closes the page without a result. */
+  back(): void {
+    this.close(undefined);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.closed = true;
+    this.stops.splice(0).forEach((stop) => stop());
+    this.listeners.clear();
+    this.flashListeners.clear();
+    this._kitController.dispose();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.revision;
+
+  subscribeFlash = (listener: () => void): (() => void) => {
+    this.flashListeners.add(listener);
+    return () => this.flashListeners.delete(listener);
+  };
+
+  flashSnapshot = (): FlashGlyph => this.flashIcon;
+
+  private close(result: string | undefined): void {
+    if (!this.mounted || this.closed) return;
+    this.closed = true;
+    this.deps.navigator.pop(result);
+  }
+
+  private rebuild(): void {
+    if (!this.mounted) return;
+    this.revision++;
+    this.listeners.forEach((listener) => listener());
+  }
+}

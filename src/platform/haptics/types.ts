@@ -1,0 +1,4 @@
+export interface HapticsPort {
+  /** The system's vibration feedback; completes once it was started. */
+  vibrate(): Promise<void>;
+}

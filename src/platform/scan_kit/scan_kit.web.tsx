@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Logger } from '../logger/logger';
+import { applyAdvanced, capabilitiesOf, firstFrame, type CameraTrackSettings } from '../camera/media_track';
+import { ScanControllerBase } from './scan_controller';
+import { formatsOfMask } from './scan_formats';
+import type { ScanKitPort, ScanKitViewProps } from './types';
+
+type Decoder = typeof import('./frame_decoder');
+
+let decoder: Promise<Decoder> | undefined;
+/** The decoder and its WebAssembly come with the first scan view, not with the app's start. */
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('./frame_decoder').then(async (module) => {
+    await module.prepareDecoder();
+    return module;
+  });
+  decoder.catch(() => (decoder = undefined));
+  return decoder;
+}
+
+/** Marks for the benchmark: when the camera's first frame was shown and when the first code was read. */
+const firstFrameMark = 'zarvelle-scan-first-frame';
+const resultMark = 'zarvelle-scan-result';
+
+const cameraConstraints: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+};
+
+/**
+ * Reads the camera video frame by frame: each new frame is copied to a canvas and decoded; with continuous
+ * scanning off the first code ends the reading. Returns what stops it.
+ */
+function readFrames(
+  video: HTMLVideoElement,
+  mask: number,
+  continuous: boolean,
+  onCode: (text: string) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  const formats = formatsOfMask(mask);
+  let stopped = false;
+  let handle: number | undefined;
+  let busy = false;
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const schedule = () => {
+    if (stopped) return;
+    handle =
+      typeof video.requestVideoFrameCallback === 'function'
+        ? video.requestVideoFrameCallback(frame)
+        : requestAnimationFrame(frame);
+  };
+  const frame = () => {
+    if (stopped) return;
+    if (busy || context === null || video.videoWidth === 0) {
+      schedule();
+      return;
+    }
+    busy = true;
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    loadDecoder()
+      .then((module) => module.decodeFrame(pixels, formats))
+      .then((codes) => {
+        busy = false;
+        const first = codes[0];
+        if (stopped || first === undefined) return;
+        if (!continuous) stop();
+        performance.mark(resultMark);
+        onCode(first.text);
+      })
+      .catch((error: unknown) => {
+        // A decoder that cannot load or run will not read the next frame either.
+        busy = false;
+        stop();
+        onError(error);
+      });
+    schedule();
+  };
+  const stop = () => {
+    stopped = true;
+    if (handle === undefined) return;
+    if (typeof video.cancelVideoFrameCallback === 'function') video.cancelVideoFrameCallback(handle);
+    else cancelAnimationFrame(handle);
+  };
+  schedule();
+  return stop;
+}
+
+/** The torch of the camera track, where it has one. */
+function torchSwitch(track: MediaStreamTrack): () => Promise<void> {
+  return async () => {
+    if (capabilitiesOf(track).torch !== true) throw new Error('this camera has no torch');
+    const on = (track.getSettings() as CameraTrackSettings).torch === true;
+    await applyAdvanced(track, { torch: !on });
+  };
+}
+
+function createScanView(logger: Logger) {
+  return function ScanView({ controller, scanTypes, continuouslyScan, style, testID }: ScanKitViewProps) {
+    const host = useRef<HTMLVideoElement>(null);
+    const [disposed, setDisposed] = useState(() => (controller as ScanControllerBase).isDisposed);
+    const base = controller as ScanControllerBase;
+
+    useEffect(() => base.onDispose(() => setDisposed(true)), [base]);
+
+    useEffect(() => {
+      const video = host.current;
+      if (video === null || disposed) return;
+      let ended = false;
+      let stream: MediaStream | undefined;
+      let stopReading: (() => void) | undefined;
+      const release = () => {
+        ended = true;
+        stopReading?.();
+        stream?.getTracks().forEach((track) => track.stop());
+        video.srcObject = null;
+        base.torchSwitch = undefined;
+      };
+      const stopOnDispose = base.onDispose(release);
+      loadDecoder().catch((error: unknown) => logger.unhandled(error, 'scan decoder'));
+      (async () => {
+        if (navigator.mediaDevices?.getUserMedia === undefined)
+          throw new Error('this browser gives no camera here');
+        const opened = await navigator.mediaDevices.getUserMedia(cameraConstraints);
+        if (ended) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
+        const track = opened.getVideoTracks()[0];
+        if (track !== undefined) {
+          base.torchSwitch = torchSwitch(track);
+          // A camera that stops (unplugged, taken by another program) leaves the last picture; the page can
+          // still be left.
+          track.addEventListener('ended', () => {
+            stopReading?.();
+            base.torchSwitch = undefined;
+          });
+        }
+        video.srcObject = opened;
+        await video.play().catch(() => undefined);
+        await firstFrame(video);
+        if (ended) return;
+        performance.mark(firstFrameMark);
+        stopReading = readFrames(
+          video,
+          scanTypes,
+          continuouslyScan,
+          (text) => base.deliver({ originalValue: text }),
+          (error) => logger.unhandled(error, 'scan decoding'),
+        );
+      })().catch((error: unknown) => logger.unhandled(error, 'scan camera'));
+      return () => {
+        stopOnDispose();
+        release();
+      };
+    }, [base, disposed, scanTypes, continuouslyScan]);
+
+    return (
+      <View style={[styles.fill, style]} testID={testID}>
+        {disposed ? null : (
+          <video
+            ref={host}
+            muted
+            playsInline
+            autoPlay
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </View>
+    );
+  };
+}
+
+/** Scanning in the browser: the camera stream decoded frame by frame with zxing-wasm. */
+export function createScanKit(logger: Logger): ScanKitPort {
+  return {
+    createController: () => new ScanControllerBase(),
+    ScanView: createScanView(logger),
+  };
+}
+
+const styles = StyleSheet.create({ fill: { backgroundColor: 'black', overflow: 'hidden' } });
