@@ -92,7 +92,6 @@ describe('photo page with the fake camera', () => {
     await page.getByTestId('show-image-dialog').getByText('重拍').click();
     await page.getByTestId('show-image-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('camera-preview').waitFor();
-    await slidIn(page, 'camera-page');
     await page.getByTestId('camera-shutter').click();
     await page.getByTestId('show-image-dialog').getByText('使用图片').click();
     assert.deepEqual(await propertiesOf(page, String(await result)), {
