@@ -107,7 +107,10 @@ export function installFakeServices(
     calls,
     notificationGranted,
     weChatInstalled,
-    registration: { resolve: (id) => settleRegistration.resolve(id), reject: (error) => settleRegistration.reject(error) },
+    registration: {
+      resolve: (id) => settleRegistration.resolve(id),
+      reject: (error) => settleRegistration.reject(error),
+    },
     exited,
     setActivity(next) {
       activity = next;
