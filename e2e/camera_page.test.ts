@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { codeSamples } from './media/codes';
 import { codeFrame, drawCode, writeVideo } from './media/make_media';
 import { launchCameraBrowser, mediaDirectory, openShell, pushRoute, slidIn } from './camera_support';
-import { repositoryRoot, startStack, type Stack } from './harness';
+import { loadBrowserEntry, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { openContainer } from './web_app';
 
@@ -111,18 +109,8 @@ describe('photo page with the fake camera', () => {
   });
 
   test('the browser image facility keeps the contract of its test fake, on real JPEG photos', async () => {
-    const bundle = await build({
-      entryPoints: [join(repositoryRoot, 'e2e', 'image_facility_entry.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    });
     const context = await stack.newContext();
-    const page = await context.newPage();
-    await page.goto(`${stack.brand.origins.content}/text`);
-    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+    const page = await loadBrowserEntry(stack, context, 'image_facility_entry.ts');
     const results = await page.evaluate(() =>
       (
         globalThis as unknown as {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBrandServices, type BrandServices } from '../dev/brand_services';
 import type { Settings } from '../src/config/settings';
@@ -89,4 +90,24 @@ export function collectLog(page: Page): { debug: string[]; developer: string[] }
     if (message.type() === 'debug') lines.developer.push(message.text());
   });
   return lines;
+}
+
+/**
+ * Bundles `e2e/<entry>` for the browser (web siblings first) and loads it into a page of a loopback origin (a
+ * secure context, which storage like the origin's private file system needs); the entry puts what it offers
+ * on the page's global object.
+ */
+export async function loadBrowserEntry(stack: Stack, context: BrowserContext, entry: string): Promise<Page> {
+  const bundle = await build({
+    entryPoints: [join(repositoryRoot, 'e2e', entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+  });
+  const page = await context.newPage();
+  await page.goto(`${stack.brand.origins.content}/text`);
+  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+  return page;
 }

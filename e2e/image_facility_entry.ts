@@ -1,5 +1,6 @@
 // Bundled for the browser (web siblings first) by the photo page's test: the browser's image facility under
 // the contract its test fake keeps, with real JPEG photos.
+import { runContractCases, type CaseResult } from '../src/platform/contract_case';
 import { createFileSystem } from '../src/platform/files/files';
 import { imageFacilityContract } from '../src/platform/image_facility/contract';
 import { exifSegment } from '../src/platform/image_facility/header_bytes';
@@ -50,7 +51,7 @@ async function colourAt(bytes: Uint8Array, x: number, y: number): Promise<string
   return r > g && r > b ? 'red' : g > b ? 'green' : 'blue';
 }
 
-async function run(): Promise<{ name: string; error?: string }[]> {
+async function run(): Promise<CaseResult[]> {
   const cases = [
     ...imageFacilityContract(environment),
     {
@@ -67,16 +68,7 @@ async function run(): Promise<{ name: string; error?: string }[]> {
       },
     },
   ];
-  const results: { name: string; error?: string }[] = [];
-  for (const contractCase of cases) {
-    try {
-      await contractCase.run();
-      results.push({ name: contractCase.name });
-    } catch (error) {
-      results.push({ name: contractCase.name, error: String(error) });
-    }
-  }
-  return results;
+  return runContractCases(cases);
 }
 
 (globalThis as { runImageFacilityContract?: typeof run }).runImageFacilityContract = run;

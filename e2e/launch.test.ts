@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useAdvertisements, useUpdate } from '../dev/launch_cases';
 import { recordsPath } from '../dev/metadata_routes';
 import { packageSize } from '../dev/object_storage_routes';
 import { defaultSettings } from '../src/config/settings';
-import { collectLog, repositoryRoot, startStack, type Stack } from './harness';
+import { collectLog, loadBrowserEntry, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 let stack: Stack;
@@ -463,17 +461,7 @@ describe('signed requests in Chromium', () => {
 });
 
 test('the browser package download keeps the contract of the fake the dialog tests use', async () => {
-  const bundle = await build({
-    entryPoints: [join(repositoryRoot, 'e2e', 'upgrade_contract_entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-  });
-  const page = await (await freshProfile()).newPage();
-  await page.goto(`${stack.brand.origins.content}/text`);
-  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+  const page = await loadBrowserEntry(stack, await freshProfile(), 'upgrade_contract_entry.ts');
   const results = await page.evaluate(
     (origin) =>
       (

@@ -1,10 +1,11 @@
 // Bundled for the browser (web siblings first) by the launch test: the browser's package download under the
 // same contract as the fake the dialog tests use.
+import { runContractCases, type CaseResult } from '../src/platform/contract_case';
 import { appUpgradeContract } from '../src/platform/app_upgrade/contract';
 import { createAppUpgrade } from '../src/platform/app_upgrade/app_upgrade';
 import { createFileSystem } from '../src/platform/files/files';
 
-async function run(objectStorage: string): Promise<{ name: string; error?: string }[]> {
+async function run(objectStorage: string): Promise<CaseResult[]> {
   const files = createFileSystem();
   const packageUrl = `${objectStorage}/APP/zarvelle/zarvelle-1.1.0.apk`;
   const packageBytes = new Uint8Array(await (await fetch(packageUrl)).arrayBuffer());
@@ -15,16 +16,7 @@ async function run(objectStorage: string): Promise<{ name: string; error?: strin
     read: (path) => files.readBytes(path),
     write: (path, bytes) => files.writeBytes(path, bytes),
   });
-  const results: { name: string; error?: string }[] = [];
-  for (const contractCase of cases) {
-    try {
-      await contractCase.run();
-      results.push({ name: contractCase.name });
-    } catch (error) {
-      results.push({ name: contractCase.name, error: String(error) });
-    }
-  }
-  return results;
+  return runContractCases(cases);
 }
 
 (globalThis as { runUpgradeContract?: typeof run }).runUpgradeContract = run;

@@ -1,9 +1,5 @@
+import type { ContractCase } from '../contract_case';
 import type { FileSystemPort } from './types';
-
-export interface ContractCase {
-  name: string;
-  run(): Promise<void>;
-}
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);

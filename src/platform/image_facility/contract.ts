@@ -1,4 +1,4 @@
-import type { ContractCase } from '../files/contract';
+import type { ContractCase } from '../contract_case';
 import type { ImageFacilityPort } from './types';
 
 function check(condition: boolean, message: string): void {
