@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createAppContext, initialRoute, MyApp } from './main';
+import { initialRoute, MyApp } from './main';
+import { createAppContext } from './page/app_context';
 import { RouterTable } from './page/router_table';
 import { installFakeServices } from './test_support/fake_services';
 

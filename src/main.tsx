@@ -9,14 +9,12 @@ import { appTheme, appTitle } from './config/theme';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { ToastHost } from './custom_widget/toast_host';
 import { DialogHost } from './dialog/dialog_host';
-import { AppContext, useApp, type AppContextValue } from './page/app_context';
-import { AppNavigator, type StackParamList } from './page/navigation/app_navigator';
-import { DialogController } from './page/navigation/dialog_controller';
-import { PageVisibilityService } from './page/navigation/page_visibility';
+import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
+import type { StackParamList } from './page/navigation/app_navigator';
 import { RouteContext, type RouteInfo } from './page/navigation/route_context';
 import { RouterTable } from './page/router_table';
 import { createServices } from './platform/create_services';
-import { installServices, type Services } from './platform/services';
+import { installServices } from './platform/services';
 import { exposeTestHooks } from './test_support/test_hooks';
 
 export const initialRoute = 'ActiveModelPage';
@@ -38,20 +36,6 @@ function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
     return unnamed !== undefined ? unnamed() : RouterTable.onGenerateRoute(info.settings).build(info);
   });
   return <RouteContext.Provider value={info}>{page}</RouteContext.Provider>;
-}
-
-/** Makes the app context: the frame's navigator with the visibility observer, then the performance observer. */
-export function createAppContext(services: Services): AppContextValue {
-  const visibility = new PageVisibilityService();
-  const dialogs = new DialogController();
-  const navigator = new AppNavigator({
-    visibility,
-    observers: [services.navigationObserver],
-    dialogs,
-    appExit: services.appExit,
-    logger: services.logger,
-  });
-  return { services, navigator, visibility, dialogs };
 }
 
 /** The app frame. */

@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppContext, type AppContextValue } from '../page/app_context';
-import { AppNavigator } from '../page/navigation/app_navigator';
-import { DialogController } from '../page/navigation/dialog_controller';
-import { PageVisibilityService } from '../page/navigation/page_visibility';
+import { AppContext, createAppContext, type AppContextValue } from '../page/app_context';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
 import { DialogHost } from './dialog_host';
 import { showUpgradePrompt } from './upgrade_prompt';
@@ -21,16 +18,7 @@ let fake: FakeServices;
 let app: AppContextValue;
 
 function appContext(services: FakeServices): AppContextValue {
-  const visibility = new PageVisibilityService();
-  const dialogs = new DialogController();
-  const navigator = new AppNavigator({
-    visibility,
-    observers: [],
-    dialogs,
-    appExit: services.appExit,
-    logger: services.logger,
-  });
-  return { services, navigator, visibility, dialogs };
+  return createAppContext(services);
 }
 
 async function prompt(check: () => Promise<UpgradeRecord | undefined>) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HttpAnswer, NetHttpFactory } from '../../http/net_http_factory';
-import { createAppContext, MyApp } from '../../main';
+import { MyApp } from '../../main';
+import { createAppContext } from '../app_context';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import type { AppContextValue } from '../app_context';
 

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppContext } from '../app_context';
-import { AppNavigator } from '../navigation/app_navigator';
-import { DialogController } from '../navigation/dialog_controller';
-import { PageVisibilityService } from '../navigation/page_visibility';
+import { AppContext, createAppContext } from '../app_context';
 import { RouteContext } from '../navigation/route_context';
 import type { FakeScanController } from '../../test_support/fake_camera_services';
 import { installFakeServices } from '../../test_support/fake_services';
@@ -14,15 +11,8 @@ jest.useFakeTimers();
 /** The page on its own route, with the app's context; the route's result is what the page pops with. */
 async function openScan(argument?: unknown) {
   const services = installFakeServices();
-  const visibility = new PageVisibilityService();
-  const dialogs = new DialogController();
-  const navigator = new AppNavigator({
-    visibility,
-    observers: [],
-    dialogs,
-    appExit: services.appExit,
-    logger: services.logger,
-  });
+  const app = createAppContext(services);
+  const { visibility, dialogs, navigator } = app;
   const pops: unknown[] = [];
   jest.spyOn(navigator, 'pop').mockImplementation((value?: unknown) => void pops.push(value));
   const route = { id: 'r2', settings: { name: 'scan', arguments: argument } };
