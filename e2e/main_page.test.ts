@@ -203,3 +203,44 @@ describe('main web container in Chromium, through the demo web application', () 
     await context.close();
   });
 });
+
+describe('grey day', () => {
+  test("on the descriptor's day the whole page, web content included, is drawn in grey tones", async () => {
+    const today = new Date();
+    await stack.brand.control.fixture({
+      server: 'objectStorage',
+      path: '/APP/zarvelle/uat_update.txt',
+      contentType: 'text/plain',
+      body: JSON.stringify({
+        filterDate: `${today.getMonth() + 1}.${today.getDate()}`,
+        updateAndroid: false,
+      }),
+    });
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    await openContainer(page);
+    await page.getByTestId('grey-filter').waitFor();
+    await demoFrame(page, webApp).evaluate(() => {
+      const red = document.createElement('div');
+      red.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:80px;background:#ff0000;z-index:9';
+      document.body.appendChild(red);
+    });
+    await page.waitForTimeout(200);
+    const shot = await page.screenshot({ clip: { x: 20, y: 20, width: 1, height: 1 } });
+    const pixel = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const context2d = canvas.getContext('2d');
+      context2d?.drawImage(image, 0, 0);
+      return Array.from(context2d?.getImageData(0, 0, 1, 1).data ?? []);
+    }, shot.toString('base64'));
+    const [r = 0, g = 0, b = 0] = pixel;
+    assert.ok(Math.abs(r - g) < 12 && Math.abs(g - b) < 12, `pixel ${pixel.join(',')} is not grey`);
+    assert.ok(r > 40 && r < 200, `pixel ${pixel.join(',')} lost the red's luminosity`);
+    await context.close();
+  });
+});
