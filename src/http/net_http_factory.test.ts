@@ -53,6 +53,15 @@ describe('NetHttpFactory', () => {
     expect(answer.requestUrl).toBe(brand.origins.content);
   });
 
+  test('an empty JSON body gives the empty text; a 10 MB JSON body is handed on whole', async () => {
+    await brand.control.fixture({ server: 'content', path: '/empty', contentType: 'application/json', body: '' });
+    expect((await NetHttpFactory.get('/empty', {})).text).toBe('');
+    await brand.control.fault({ server: 'content', path: '/big', fault: 'huge' });
+    const big = await NetHttpFactory.get('/big', {});
+    expect(big.text.length).toBeGreaterThan(9_000_000);
+    expect(big.text.startsWith('{')).toBe(true);
+  });
+
   test('a JSON answer is handed on as its JSON text with number kinds kept; plain text as text', async () => {
     expect((await NetHttpFactory.get('/json-kinds', {})).text).toBe(
       '{"a":300.0,"b":100.0,"c":12.1,"d":7,"e":[1,2.5]}',
