@@ -54,7 +54,12 @@ describe('NetHttpFactory', () => {
   });
 
   test('an empty JSON body gives the empty text; a 10 MB JSON body is handed on whole', async () => {
-    await brand.control.fixture({ server: 'content', path: '/empty', contentType: 'application/json', body: '' });
+    await brand.control.fixture({
+      server: 'content',
+      path: '/empty',
+      contentType: 'application/json',
+      body: '',
+    });
     expect((await NetHttpFactory.get('/empty', {})).text).toBe('');
     await brand.control.fault({ server: 'content', path: '/big', fault: 'huge' });
     const big = await NetHttpFactory.get('/big', {});
