@@ -22,6 +22,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-*/',
+      'packages/*/dist/',
       '.expo/',
       'coverage/',
       'public/zarvelle-bridge.js',

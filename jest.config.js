@@ -10,7 +10,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/'],
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))',
       ],
     },
     {
@@ -19,7 +19,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeProjects,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!expo/)'],
+      // fast-check and its generator ship only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(expo|fast-check|pure-rand)/)'],
     },
   ],
 };

@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 
 export interface Row {
@@ -20,6 +21,11 @@ export function median(values: number[]): number {
 
 /** Prints one table: each figure, its baseline from the same run, the ratio and the target. */
 export function printTable(title: string, rows: Row[], extra: string[] = []): void {
+  // `npm run bench` gathers every benchmark's rows into one table.
+  const gathered = process.env.ZARVELLE_BENCH_ROWS;
+  if (gathered !== undefined && gathered.length > 0) {
+    appendFileSync(gathered, `${JSON.stringify({ title, rows, extra })}\n`);
+  }
   const format = (n: number | undefined) => (n === undefined ? '—' : n >= 100 ? n.toFixed(0) : n.toFixed(3));
   const lines = [
     `## ${title}`,

@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { encodeJson, parseJson, type JsonValue } from '../src/http/json';
 import { readTemplateModule, templateModules } from '../src/page/page_custom/template_answer';
 import { templateAnswer, templateAnswerOfSize } from './template_samples';
+import { printTable, type Row } from './report';
 
 // JSON.parse cannot tell 300 from 300.0, so the schema checks what it can: integers, numbers, strings.
 const int = z.number().int();
@@ -119,12 +120,31 @@ function main(): void {
     'sample        MB   modules    ours  JSON.parse+zod  JSON.parse   ours/(parse+zod)  ours/parse   ours: parse + records',
   );
   let met = true;
+  const rows: Row[] = [];
   for (const [name, text, count] of samples) {
     const t = race(text, { ours, parseAndZod, nativeParse, parseOnly }, count);
     const oursMs = t.ours ?? NaN;
     const againstZod = oursMs / (t.parseAndZod ?? NaN);
     const againstParse = oursMs / (t.nativeParse ?? NaN);
     met &&= againstZod <= 1 && againstParse <= 2;
+    rows.push(
+      {
+        figure: `${name}: ours against JSON.parse+zod`,
+        value: oursMs,
+        baseline: t.parseAndZod,
+        unit: 'ms',
+        target: '≤ 1.0 ×',
+        met: againstZod <= 1,
+      },
+      {
+        figure: `${name}: ours against JSON.parse`,
+        value: oursMs,
+        baseline: t.nativeParse,
+        unit: 'ms',
+        target: '≤ 2.0 ×',
+        met: againstParse <= 2,
+      },
+    );
     const modules = (parseJson(text) as Map<string, JsonValue[]>).get('Data')?.length ?? 0;
     console.log(
       `${name.padEnd(12)}${megabytes(text).padStart(5)}${String(modules).padStart(10)}${ms(oursMs)}` +
@@ -141,6 +161,8 @@ function main(): void {
     `\n5 MB answer (${megabytes(big)} MB): reading it into records takes ${(t.ours ?? NaN).toFixed(1)} ms in one piece; ` +
       `with the HTTP client's decode and re-encode before it, ${(t.asThePageReadsIt ?? NaN).toFixed(1)} ms.`,
   );
+  rows.push({ figure: '5 MB answer into records', value: t.ours ?? NaN, unit: 'ms', target: 'reported' });
+  printTable('Template reader (Node)', rows);
 }
 
 main();

@@ -11,6 +11,7 @@ import { metadataRoutes } from './metadata_routes';
 import { objectStorageRoutes } from './object_storage_routes';
 import { shellRoutes } from './shell_site';
 import { templateRoutes } from './template_routes';
+import { webAppRoutes } from './web_app_routes';
 
 export type { BrandServerName, ServerName } from './brand_types';
 
@@ -67,6 +68,7 @@ export function brandSettings(origins: Readonly<Record<ServerName, string>>): Br
 const ownRoutes: Partial<Record<BrandServerName, Routes>> = {
   content: contentRoutes,
   objectStorage: objectStorageRoutes,
+  webApp: webAppRoutes,
 };
 
 export async function startBrandServices(options: BrandServicesOptions = {}): Promise<BrandServices> {

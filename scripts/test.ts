@@ -22,6 +22,8 @@ const steps: Step[] = [
     env: expoOffline,
   },
   { name: 'browser tests', command: 'node --import tsx --test --test-concurrency=1 e2e/*.test.ts' },
+  // One stack per server file; they share nothing, so they run side by side.
+  { name: 'fault matrix', command: 'node --import tsx --test --test-concurrency=6 e2e/faults/*.test.ts' },
 ];
 
 async function main(): Promise<void> {

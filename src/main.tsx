@@ -15,6 +15,7 @@ import { RouteContext, type RouteInfo } from './page/navigation/route_context';
 import { RouterTable } from './page/router_table';
 import { createServices } from './platform/create_services';
 import { installServices } from './platform/services';
+import { installWebApp } from './platform/web_install/web_install';
 import { exposeTestHooks } from './test_support/test_hooks';
 
 export const initialRoute = 'ActiveModelPage';
@@ -118,6 +119,7 @@ export function main(): void {
   const services = createServices(() => endedSignal.end());
   installServices(services);
   services.systemBars.applyStartStyle();
+  installWebApp();
   const app = createAppContext(services);
   exposeTestHooks(app);
   registerRootComponent(() => <MyApp app={app} ended={() => appEnded} />);

@@ -43,6 +43,8 @@ export interface Settings {
   extraBridgeOrigins: string;
   /** "on" lets the browser tests reach the app's services from the shell page; off in every real build. */
   testHooks: string;
+  /** "on" offers the bridge inspector over the web container in a release build (development builds always do). */
+  bridgeInspector: string;
 }
 
 export type SettingKey = keyof Settings;
@@ -82,6 +84,7 @@ export const defaultSettings: Settings = {
   webPushEndpoint: `${local(localBrandPorts.push)}/events`,
   extraBridgeOrigins: '',
   testHooks: '',
+  bridgeInspector: '',
 };
 
 /** The environment variable that overrides each setting. */
@@ -105,6 +108,7 @@ export const settingEnvironmentNames: Record<SettingKey, string> = {
   webPushEndpoint: 'EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT',
   extraBridgeOrigins: 'EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS',
   testHooks: 'EXPO_PUBLIC_ZARVELLE_TEST_HOOKS',
+  bridgeInspector: 'EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR',
 };
 
 // The bundler inlines only `process.env.EXPO_PUBLIC_*` written out in full, so each is spelled here.
@@ -129,6 +133,7 @@ function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
     webPushEndpoint: process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT,
     extraBridgeOrigins: process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS,
     testHooks: process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS,
+    bridgeInspector: process.env.EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR,
   };
 }
 

@@ -129,6 +129,10 @@ export class _ADPictureState {
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
           style={styles.fill}
+          // Reachable by keyboard, so its pictures can be scrolled without a pointer.
+          tabIndex={0}
+          role="region"
+          aria-label="轮播图"
         >
           {pages}
         </ScrollView>

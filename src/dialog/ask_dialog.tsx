@@ -42,6 +42,7 @@ export function AskDialog({
           onPress={() => choose(false)}
           style={styles.button}
           accessibilityRole="button"
+          accessibilityLabel={cancelText}
           testID="ask-dialog-cancel"
         >
           <AppText style={styles.cancel}>{cancelText}</AppText>
@@ -50,6 +51,7 @@ export function AskDialog({
           onPress={() => choose(true)}
           style={styles.button}
           accessibilityRole="button"
+          accessibilityLabel={confirmText}
           testID="ask-dialog-confirm"
         >
           <AppText style={styles.confirm}>{confirmText}</AppText>

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { DialogController } from '../page/navigation/dialog_controller';
+import type { DialogController, OpenDialog } from '../page/navigation/dialog_controller';
+import { trapFocus } from './focus_trap';
 
 /** Draws the open dialogs over the pages, each above the platform's default modal barrier. */
 export function DialogHost({ dialogs }: { dialogs: DialogController }) {
@@ -10,20 +11,45 @@ export function DialogHost({ dialogs }: { dialogs: DialogController }) {
   );
   return (
     <>
-      {open.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} aria-modal accessibilityViewIsModal>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => dialogs.barrierTapped(dialog.id)}
-            accessible={false}
-            testID="dialog-barrier"
-          />
-          <View style={styles.centre} pointerEvents="box-none">
-            {dialog.render(dialog.close)}
-          </View>
-        </View>
+      {open.map((dialog, index) => (
+        <DialogLayer key={dialog.id} dialog={dialog} dialogs={dialogs} isTop={index === open.length - 1} />
       ))}
     </>
+  );
+}
+
+/** One open dialog over its barrier; the top one holds the keyboard focus. */
+function DialogLayer({
+  dialog,
+  dialogs,
+  isTop,
+}: {
+  dialog: OpenDialog;
+  dialogs: DialogController;
+  isTop: boolean;
+}) {
+  const layer = useRef<View>(null);
+  useEffect(() => (isTop ? trapFocus(layer.current) : undefined), [isTop]);
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-label={dialog.options.label ?? '对话框'}
+      aria-modal
+      accessibilityViewIsModal
+      tabIndex={-1}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => dialogs.barrierTapped(dialog.id)}
+        accessible={false}
+        testID="dialog-barrier"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {dialog.render(dialog.close)}
+      </View>
+    </View>
   );
 }
 

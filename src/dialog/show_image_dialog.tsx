@@ -70,6 +70,7 @@ export function ShowImageDialog({
           onPress={() => close(false)}
           style={styles.button}
           accessibilityRole="button"
+          accessibilityLabel="重拍"
           testID="show-image-retake"
         >
           <AppText style={styles.retake}>重拍</AppText>
@@ -79,6 +80,7 @@ export function ShowImageDialog({
           onPress={() => close(true)}
           style={styles.button}
           accessibilityRole="button"
+          accessibilityLabel="使用图片"
           testID="show-image-use"
         >
           <AppText style={styles.use}>使用图片</AppText>

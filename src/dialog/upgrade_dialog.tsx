@@ -35,13 +35,21 @@ export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close:
       </ScrollView>
       <View style={styles.buttons}>
         {record.force ? null : (
-          <Pressable onPress={() => state.later()} style={styles.button} testID="upgrade-later">
+          <Pressable
+            onPress={() => state.later()}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="以后再说"
+            testID="upgrade-later"
+          >
             <AppText style={styles.later}>以后再说</AppText>
           </Pressable>
         )}
         <Pressable
           onPress={() => state.upgradeNow()}
           style={[styles.button, styles.now]}
+          accessibilityRole="button"
+          accessibilityLabel="立即体验"
           accessibilityState={{ busy: state.downloading }}
           testID="upgrade-now"
         >

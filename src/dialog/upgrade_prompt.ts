@@ -19,6 +19,7 @@ export function showUpgradePrompt(
       void dialogs.show<void>((close) => createElement(UpgradeDialog, { record, close: () => close() }), {
         barrierDismissible: false,
         onWillPop: () => false,
+        label: record.title,
       });
     },
     (error: unknown) => services().logger.debug(String(error)),

@@ -42,10 +42,22 @@ export function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: User
       <View style={styles.space} />
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <Pressable onPress={() => answer(false)} style={styles.button} testID="agreement-refuse">
+        <Pressable
+          onPress={() => answer(false)}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="不同意并退出"
+          testID="agreement-refuse"
+        >
           <AppText style={styles.refuse}>不同意并退出</AppText>
         </Pressable>
-        <Pressable onPress={() => answer(true)} style={styles.button} testID="agreement-consent">
+        <Pressable
+          onPress={() => answer(true)}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="同意"
+          testID="agreement-consent"
+        >
           <AppText style={styles.consent}>同意</AppText>
         </Pressable>
       </View>
@@ -73,7 +85,7 @@ export function showUserAgreementDialog(
             openPrivacyPolicy={() => close('privacy policy')}
           />
         ),
-        { barrierDismissible: true, onWillPop: () => false },
+        { barrierDismissible: true, onWillPop: () => false, label: '用户协议与隐私政策' },
       )
       .then(async (reason) => {
         if (reason !== 'privacy policy') return;

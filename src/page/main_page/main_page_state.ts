@@ -16,6 +16,7 @@ import {
   type PageVisibilityService,
 } from '../navigation/page_visibility';
 import { pageCall, replyScript } from './bridge/reply_script';
+import { BridgeTraffic } from './bridge/bridge_traffic';
 import { ScriptBridge, type AcceptedMessage } from './bridge/script_bridge';
 import { createChannels } from './main_page_channels';
 import { ScanHandOff } from './scan_hand_off';
@@ -48,6 +49,8 @@ export class _MyHomePageState implements ContainerPage {
   /** The status bar's height in logical pixels, kept current by the view. */
   topInset = 0;
   readonly bridge: ScriptBridge;
+  /** What crossed the bridge, for its inspector and the debug log. */
+  readonly traffic: BridgeTraffic;
   /** The camera-permission gate and scan hand-off behind the "Scan" channel. */
   readonly scanHandOff: ScanHandOff<ScanMessage>;
 
@@ -61,7 +64,13 @@ export class _MyHomePageState implements ContainerPage {
 
   constructor(readonly deps: MainPageDependencies) {
     this.defaultUrl = deps.services.settings.defaultWebAppUrl;
-    this.bridge = new ScriptBridge(createChannels(this), () => this.allowedOrigins(), deps.services.logger);
+    this.traffic = new BridgeTraffic(() => deps.services.clock.now());
+    this.bridge = new ScriptBridge(
+      createChannels(this),
+      () => this.allowedOrigins(),
+      deps.services.logger,
+      this.traffic,
+    );
     this.scanHandOff = new ScanHandOff<ScanMessage>(
       deps.services.cameraPermission,
       deps.dialogs,
@@ -136,6 +145,7 @@ export class _MyHomePageState implements ContainerPage {
   };
 
   onLifecycleEvent(event: LifecycleEvent): void {
+    this.services.logger.debug(this.traffic.summary());
     if (event !== 'visible') return;
     this.notifyPage().catch((error: unknown) => this.services.logger.unhandled(error, 'notifyPage'));
     if (!TextUtil.isNull(this.link)) this.evaluate(pageCall('onVisible', ''));
@@ -195,7 +205,10 @@ export class _MyHomePageState implements ContainerPage {
   reply(message: AcceptedMessage, callBackFunc: string, value: string): void {
     this.whenReady(async (controller) => {
       const delivered = await controller.evaluateJavascript(replyScript(callBackFunc, value), message.origin);
-      if (!delivered) {
+      if (delivered) {
+        this.traffic.replied(message, value);
+      } else {
+        this.traffic.dropped('reply to a replaced document', callBackFunc, value, message);
         this.services.logger.debug(
           `bridge: reply to ${callBackFunc} dropped: the page is no longer ${message.origin}`,
         );

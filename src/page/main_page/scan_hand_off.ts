@@ -56,7 +56,7 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
             if (confirmed) this.requestThenHandOff(message, describe);
           },
         }),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: askTitle },
     );
   }
 

@@ -7,6 +7,8 @@ export interface DialogOptions {
   onWillPop?: () => boolean;
   /** Draw the dialog over the whole screen, not confined to its safe area. */
   fullScreen?: boolean;
+  /** What a screen reader announces for the dialog. */
+  label?: string;
 }
 
 export interface OpenDialog {

@@ -94,6 +94,7 @@ export function CameraPage() {
             dialogs.show<boolean>((close) => <ShowImageDialog photoPath={path} close={close} />, {
               barrierDismissible: false,
               fullScreen: true,
+              label: '确认照片',
             }),
         },
         route.settings.arguments,

@@ -1,24 +1,6 @@
-/** The script channels the web application's page sees as globals, in the order they are registered. */
-export const channelNames = [
-  'toast',
-  'openSetting',
-  'getStatusBarHeight',
-  'getClientId',
-  'goBack',
-  'sideslipInterceptChange',
-  'clearAppCache',
-  'Scan',
-  'openCustomerServiceChat',
-  'registerWxApi',
-  'getClipboardData',
-  'setClipboardData',
-  'saveData',
-  'restartAPP',
-  'openPrivacyPolicy',
-] as const;
-
-export type ChannelName = (typeof channelNames)[number];
-
-export function isChannelName(name: string): name is ChannelName {
-  return (channelNames as readonly string[]).includes(name);
-}
+// The channel list is shared with the web developers' client package, so both always agree.
+export {
+  channelNames,
+  isChannelName,
+  type ChannelName,
+} from '../../../../packages/shell-bridge/src/channels';

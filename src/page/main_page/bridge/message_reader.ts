@@ -10,6 +10,13 @@ import {
 /** Why a channel message was not acted on; it is logged and the message gets no reply. */
 export class BridgeMessageError extends Error {
   override name = 'BridgeMessageError';
+  constructor(
+    message: string,
+    /** The text was not JSON (or not the object asked for), rather than missing a member. */
+    readonly notJson = false,
+  ) {
+    super(message);
+  }
 }
 
 /** The message as JSON, whatever it holds. */
@@ -17,13 +24,16 @@ export function readJson(text: string): JsonValue {
   try {
     return parseJson(text);
   } catch (error) {
-    throw new BridgeMessageError(`not JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new BridgeMessageError(
+      `not JSON (${error instanceof Error ? error.message : String(error)})`,
+      true,
+    );
   }
 }
 
 export function readObject(text: string): JsonObject {
   const value = readJson(text);
-  if (!isJsonObject(value)) throw new BridgeMessageError('not a JSON object');
+  if (!isJsonObject(value)) throw new BridgeMessageError('not a JSON object', true);
   return value;
 }
 

@@ -1,5 +1,6 @@
 import type { Logger } from '../../../platform/logger/logger';
 import type { ChannelMessage } from '../../../platform/web_view/types';
+import type { BridgeTraffic } from './bridge_traffic';
 import { isChannelName, type ChannelName } from './channels';
 import { BridgeMessageError } from './message_reader';
 
@@ -28,6 +29,7 @@ export class ScriptBridge {
     channels: readonly Channel[],
     private readonly allowedOrigins: () => ReadonlySet<string>,
     private readonly logger: Logger,
+    readonly traffic?: BridgeTraffic,
   ) {
     for (const channel of channels) this.byName.set(channel.name, channel);
     this.names = [...this.byName.keys()].filter(isChannelName);
@@ -35,29 +37,36 @@ export class ScriptBridge {
 
   handle(message: ChannelMessage): void {
     const channel = this.byName.get(message.channel);
+    const traffic = this.traffic;
     if (channel === undefined) {
+      traffic?.dropped('unknown channel', message.channel, message.text);
       this.logger.debug(`bridge: message for an unknown channel dropped`);
       return;
     }
     if (!message.isMainFrame) {
+      traffic?.dropped('sub-frame', channel.name, message.text);
       this.logger.debug(`bridge: "${channel.name}" message from a frame inside the page dropped`);
       return;
     }
     if (!this.allowedOrigins().has(message.origin)) {
+      traffic?.dropped('foreign origin', channel.name, message.text);
       this.logger.debug(
         `bridge: "${channel.name}" message from ${message.origin} dropped: not the web application`,
       );
       return;
     }
+    const accepted: AcceptedMessage = { text: message.text, origin: message.origin };
+    traffic?.accepted(channel.name, accepted);
     const report = (error: unknown) => {
       if (error instanceof BridgeMessageError) {
+        traffic?.dropped(error.notJson ? 'not JSON' : 'missing member', channel.name, message.text, accepted);
         this.logger.debug(`bridge: "${channel.name}" message dropped: ${error.message}`);
       } else {
         this.logger.unhandled(error, `bridge: "${channel.name}"`);
       }
     };
     try {
-      const pending = channel.onMessageReceived({ text: message.text, origin: message.origin });
+      const pending = channel.onMessageReceived(accepted);
       if (pending instanceof Promise) pending.catch(report);
     } catch (error) {
       report(error);

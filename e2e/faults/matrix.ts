@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BrandServerName, FaultKind } from '../../dev/control_client';
+import { useAdvertisements } from '../../dev/launch_cases';
+import { startStack, type Stack } from '../harness';
+import type { Hooked } from '../hooks';
+
+/** The faults every server is put through; "refused" is the server taken down. */
+export const matrixFaults = [
+  'refused',
+  'hang',
+  '404',
+  '500',
+  'html200',
+  'invalidJson',
+  'array',
+  'redirect',
+  'cut',
+  'huge',
+] as const;
+export type MatrixFault = (typeof matrixFaults)[number];
+
+/** Short real time-outs, so a hang ends within the case; applied before the first request of the app. */
+export const shortTimeoutMs = 1500;
+
+/** The descriptor's own link, told apart from the default URL the container falls back to. */
+const descriptorHash = '#/fromDescriptor';
+
+export interface MatrixCase {
+  stack: Stack;
+  fault: MatrixFault;
+  server: BrandServerName;
+  /** Opens a fresh profile (with the short time-outs) that has agreed before. */
+  agreedPage(): Promise<Page>;
+}
+
+/** A check of a page of the server's own, run alongside the launch cases under the same fault. */
+export type PageCheck = (matrixCase: MatrixCase) => Promise<void>;
+
+async function withShortTimeouts(context: BrowserContext): Promise<void> {
+  // A text, so the test runner's transform cannot add helpers the page does not have.
+  await context.addInitScript(`(() => {
+    let hooks;
+    Object.defineProperty(globalThis, '__zarvelle', {
+      configurable: true,
+      get() { return hooks; },
+      set(value) { value.NetHttpFactory.instance.setTimeouts(${shortTimeoutMs}, ${shortTimeoutMs}); hooks = value; },
+    });
+  })();`);
+}
+
+function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    ((globalThis as unknown as Hooked).__zarvelle.app.navigator.ref.getRootState()?.routes ?? []).map(
+      (route) => (route.params as { settings: { name: string | null } }).settings.name,
+    ),
+  );
+}
+
+// The page functions the shell calls by itself: a web application that has not defined one yet gets the
+// error in its own frame, as it would in a phone's web view.
+const pageFunctionError = /\b(onVisible|onNotificationSettingChange|onSideslipChange)\b/;
+
+/** Records uncaught errors of the shell and its frames; each case ends with none. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => {
+    const text = `${error.name}: ${error.message}`;
+    if (!pageFunctionError.test(text)) errors.push(text);
+  });
+  return errors;
+}
+
+const storedActive = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('active'));
+
+/** Until the request count of `server` stops growing: the app's work against it is over, whatever it was. */
+async function quiet(stack: Stack, server: BrandServerName, fault: MatrixFault): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, fault === 'hang' ? shortTimeoutMs + 400 : 400));
+  let before = -1;
+  for (let i = 0; i < 20; i++) {
+    const now = (await stack.brand.control.requests(server)).length;
+    if (now === before) return;
+    before = now;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The launch page counts down, the skip control opens the container, which leaves its placeholder. */
+async function launchToContainer(page: Page, expectedLink: string): Promise<void> {
+  const label = page.getByTestId('launch-countdown');
+  await label.waitFor();
+  assert.match((await label.textContent()) ?? '', /^[0-5] s$/);
+  await page.getByTestId('launch-skip').click();
+  await page.waitForFunction(
+    () =>
+      JSON.stringify(
+        ((globalThis as unknown as Hooked).__zarvelle.app.navigator.ref.getRootState()?.routes ?? []).map(
+          (route) => (route.params as { settings: { name: string | null } }).settings.name,
+        ),
+      ) === '["main"]',
+    undefined,
+    { timeout: 10_000 },
+  );
+  const frame = page.locator('iframe[data-testid="main-web-view"]');
+  await frame.waitFor({ timeout: 3 * shortTimeoutMs + 5000 });
+  assert.equal(await page.getByTestId('DataLoadding').count(), 0);
+  assert.equal(await frame.getAttribute('src'), expectedLink);
+}
+
+/** The picture stored before every earlier fault is still shown, whole. */
+async function wholeSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash-picture').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="splash-picture"] img')].some(
+      (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+}
+
+/** Nothing the user was not meant to see: no toast, no dialog. */
+async function noUnnamedMessage(page: Page): Promise<void> {
+  assert.equal(await page.getByTestId('toast').count(), 0, 'a toast appeared');
+  assert.equal(await page.getByTestId('upgrade-dialog').count(), 0, 'an update dialog appeared');
+}
+
+/**
+ * The launch from a fresh profile and from one that agreed before and holds a cached splash, for each fault
+ * of `server`; `pageCheck` adds the server's own page under the same fault.
+ */
+export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): void {
+  let stack: Stack;
+  // One page, reloaded for each start: the web build keeps its temporary files per tab.
+  let seeded: Page;
+  let seededErrors: string[];
+  let seededRecord: string | undefined;
+  const webApp = () => stack.brand.origins.webApp;
+
+  async function baseline(): Promise<void> {
+    await stack.brand.control.reset();
+    await useAdvertisements(stack.brand.control, 'one');
+    await stack.brand.control.fixture({
+      server: 'objectStorage',
+      path: '/1027/zarvelleApp_link.json',
+      contentType: 'application/json',
+      body: `{"link":"{{webApp}}/${descriptorHash}"}`,
+    });
+  }
+
+  async function newContext(): Promise<BrowserContext> {
+    const context = await stack.newContext();
+    await withShortTimeouts(context);
+    return context;
+  }
+
+  before(async () => {
+    stack = await startStack();
+    await baseline();
+    // A profile that agreed before and whose container has stored the splash picture for the next start.
+    const page = (seeded = await stack.openApp(await newContext(), { agreed: true }));
+    seededErrors = pageErrors(page);
+    await launchToContainer(page, `${webApp()}/${descriptorHash}`);
+    const deadline = Date.now() + 10_000;
+    while ((seededRecord = await storedActive(page)) === undefined) {
+      assert.ok(Date.now() < deadline, 'the splash record was never stored');
+      await page.waitForTimeout(50);
+    }
+  });
+  after(async () => {
+    await stack.brand.control.reset();
+    await stack.close();
+  });
+
+  for (const fault of matrixFaults) {
+    test(`${server}: ${fault}`, async () => {
+      await baseline();
+      if (fault === 'refused') await stack.brand.control.down(server);
+      else await stack.brand.control.fault({ server, fault: fault as FaultKind });
+      const linkFails = server === 'objectStorage' && fault !== 'redirect';
+      const expectedLink = linkFails
+        ? stack.brand.origins.webApp + '/#/login'
+        : `${webApp()}/${descriptorHash}`;
+
+      const fresh = async () => {
+        const context = await newContext();
+        try {
+          const page = await stack.openApp(context);
+          const errors = pageErrors(page);
+          await page.getByTestId('user-agreement-dialog').waitFor();
+          assert.ok(await page.getByTestId('launch-logo').isVisible());
+          await page.getByText('同意', { exact: true }).click();
+          await page.getByText('4 s', { exact: true }).waitFor({ timeout: 3000 });
+          await launchToContainer(page, expectedLink);
+          await quiet(stack, server, fault);
+          await noUnnamedMessage(page);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      };
+
+      const agreed = async () => {
+        const page = seeded;
+        seededErrors.length = 0;
+        await page.reload();
+        await page.waitForFunction(() => '__zarvelle' in globalThis);
+        // The launch takes up the cached picture only while the metadata service lists it.
+        // (a redirected POST comes back as a GET, which the service does not answer).
+        if (server === 'metadata') await page.getByTestId('launch-logo').waitFor();
+        else await wholeSplash(page);
+        await launchToContainer(page, expectedLink);
+        await quiet(stack, server, fault);
+        assert.equal(await storedActive(page), seededRecord);
+        await noUnnamedMessage(page);
+        assert.deepEqual(seededErrors, []);
+        assert.deepEqual(await routeNames(page), ['main']);
+      };
+
+      const agreedPage = async () => {
+        const context = await newContext();
+        return stack.openApp(context, { agreed: true });
+      };
+      await Promise.all([fresh(), agreed(), pageCheck?.({ stack, fault, server, agreedPage })]);
+    });
+  }
+
+  test(`${server}: after every fault the cached splash picture and record are whole`, async () => {
+    await baseline();
+    await seeded.reload();
+    await seeded.waitForFunction(() => '__zarvelle' in globalThis);
+    await wholeSplash(seeded);
+    assert.equal(await storedActive(seeded), seededRecord);
+  });
+}

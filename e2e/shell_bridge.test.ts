@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type * as ShellBridge from '../packages/shell-bridge/src/index';
+import { startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+import { demoCalls, demoFrame, openContainer, waitForCall } from './web_app';
+
+type InPage = { ZarvelleShellBridge: typeof ShellBridge; __zarvelleReplies?: Record<string, unknown> };
+
+let stack: Stack;
+let webApp: string;
+before(async () => {
+  stack = await startStack();
+  webApp = stack.brand.origins.webApp;
+});
+after(() => stack.close());
+beforeEach(() => stack.brand.control.reset());
+
+async function openDemo() {
+  const context = await stack.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: stack.brand.origins.shell,
+  });
+  const page = await stack.openApp(context, { agreed: true });
+  await openContainer(page);
+  return { context, page, frame: demoFrame(page, webApp) };
+}
+
+describe('the client package against the real shell, in the demo web application', () => {
+  test('typed calls get their own replies, also when several are in flight, and leave no callbacks behind', async () => {
+    const { context, page, frame } = await openDemo();
+    const answers = await frame.evaluate(async () => {
+      const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
+      const text = '复制 "quoted" \\ text\u2028';
+      const [height, id, on, put] = await Promise.all([
+        bridge.getStatusBarHeight(),
+        bridge.getClientId(),
+        bridge.sideslipInterceptChange(true),
+        bridge.setClipboardData(text),
+        bridge.saveData('bridgeKey', 'bridge value'),
+      ]);
+      const read = await bridge.getClipboardData();
+      const off = await bridge.sideslipInterceptChange(false);
+      const left = Object.keys((globalThis as unknown as InPage).__zarvelleReplies ?? {});
+      return { inShell: bridge.isInShell(), height, id, on, off, put, read, same: read === text, left };
+    });
+    assert.equal(answers.inShell, true);
+    assert.equal(answers.height, 0);
+    assert.ok(answers.id === null || typeof answers.id === 'string');
+    assert.deepEqual([answers.on, answers.off, answers.same], [true, false, true]);
+    assert.equal(answers.put, answers.read);
+    assert.deepEqual(answers.left, []);
+    const saved = await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('bridgeKey'),
+    );
+    assert.equal(saved, 'bridge value');
+    await context.close();
+  });
+
+  test('acting calls reach the shell: a toast shows the text as given', async () => {
+    const { context, page, frame } = await openDemo();
+    await frame.evaluate(() =>
+      (globalThis as unknown as InPage).ZarvelleShellBridge.toast('来自 "package" 的消息'),
+    );
+    await page.getByTestId('toast').getByText('来自 "package" 的消息').waitFor();
+    await context.close();
+  });
+
+  test('a call the shell drops times out, and its late-free callback is gone', async () => {
+    const { context, frame } = await openDemo();
+    // A message the shell cannot read gets no reply: the client must not wait for ever.
+    const outcome = await frame.evaluate(async () => {
+      const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
+      const real = (globalThis as unknown as Record<string, { postMessage(text: string): void }>).saveData;
+      const channel = real as { postMessage(text: string): void };
+      const original = channel.postMessage.bind(channel);
+      channel.postMessage = (text: string) => original(text.replace('"key":"k"', '"key":7'));
+      const started = Date.now();
+      try {
+        await bridge.saveData('k', 'v', { timeoutMs: 400 });
+        return { error: 'resolved', waited: 0 };
+      } catch (error) {
+        const e = error as { name: string; reason: string };
+        return { error: `${e.name}:${e.reason}`, waited: Date.now() - started };
+      } finally {
+        channel.postMessage = original;
+      }
+    });
+    assert.equal(outcome.error, 'ShellBridgeError:timeout');
+    assert.ok(outcome.waited >= 350 && outcome.waited < 3000, String(outcome.waited));
+    await context.close();
+  });
+
+  test('subscriptions keep the handler the page set itself, before or after', async () => {
+    const { context, page, frame } = await openDemo();
+    await frame.evaluate(() => {
+      const root = globalThis as unknown as Record<string, unknown> & { seen: string[] };
+      root.seen = [];
+      root.onNotificationSettingChange = (value: boolean) => root.seen.push(`own:${String(value)}`);
+      const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
+      bridge.onNotificationSettingChange((enabled) => root.seen.push(`typed:${String(enabled)}`));
+      const stop = bridge.onVisible(() => root.seen.push('typed-visible'));
+      bridge.onVisible(() => root.seen.push('kept-visible'));
+      stop();
+    });
+    const before = (await demoCalls(page, webApp)).filter((call) => call.fn === 'onVisible').length;
+    await page.evaluate(async () => {
+      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      navigator.pop();
+    });
+    await waitForCall(page, webApp, 'onVisible', before + 1);
+    await frame.waitForFunction(
+      () => (globalThis as unknown as { seen: string[] }).seen.some((line) => line.startsWith('typed:')),
+      undefined,
+      { timeout: 5000 },
+    );
+    const seen = await frame.evaluate(() => (globalThis as unknown as { seen: string[] }).seen);
+    assert.ok(seen.includes('kept-visible'));
+    assert.ok(!seen.includes('typed-visible'));
+    const own = seen.indexOf('own:false');
+    assert.ok(own >= 0 && own < seen.indexOf('typed:false'), seen.join(','));
+    await context.close();
+  });
+
+  test('outside the shell every call says the shell is absent', async () => {
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    await page.goto(`${webApp}/#/login`);
+    const outcome = await page.evaluate(async () => {
+      const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
+      const reasons: string[] = [];
+      for (const call of [() => bridge.getStatusBarHeight(), () => bridge.scan('x')]) {
+        await call().catch((error: { reason: string }) => reasons.push(error.reason));
+      }
+      try {
+        bridge.toast('x');
+      } catch (error) {
+        reasons.push((error as { reason: string }).reason);
+      }
+      return { inShell: bridge.isInShell(), reasons };
+    });
+    assert.deepEqual(outcome, { inShell: false, reasons: ['absent', 'absent', 'absent'] });
+    await context.close();
+  });
+});
