@@ -5,10 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Row } from '../bench/report';
-import { findChromium, repositoryRoot } from '../e2e/harness';
-import { expoOffline, runCommand } from './run_steps';
+import { findChromium } from '../e2e/harness';
+import { ensureWebExport, runCommand } from './run_steps';
 
 const benchmarks = ['bridge', 'launch', 'template_reader', 'sign', 'scan'];
 
@@ -30,13 +30,7 @@ function rowLine(bench: string, row: Row): string {
 
 async function main(): Promise<void> {
   const shellDir = process.env.ZARVELLE_SHELL_DIR ?? 'dist-bench';
-  if (!existsSync(join(resolve(repositoryRoot, shellDir), 'index.html'))) {
-    const built = await runCommand(
-      `npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir ${shellDir}`,
-      expoOffline,
-    );
-    if (built !== 0) process.exit(built);
-  }
+  await ensureWebExport(shellDir);
   const work = mkdtempSync(join(tmpdir(), 'zarvelle-bench-'));
   const lines: string[] = [];
   const failed: string[] = [];

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export interface Step {
   name: string;
@@ -21,3 +23,15 @@ export const expoOffline = {
   EXPO_UNSTABLE_HEADLESS: '1',
   CI: '1',
 };
+
+/** The web export of the app into `dir`: the bridge script first, then Expo's export. */
+export function webExportCommand(dir: string): string {
+  return `npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir ${dir}`;
+}
+
+/** Builds the web export into `dir` (relative to the repository) unless one is there; exits on failure. */
+export async function ensureWebExport(dir: string): Promise<void> {
+  if (existsSync(join(resolve(__dirname, '..', dir), 'index.html'))) return;
+  const built = await runCommand(webExportCommand(dir), expoOffline);
+  if (built !== 0) process.exit(built);
+}

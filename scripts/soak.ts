@@ -5,13 +5,11 @@
  * trip. `--messages N --seconds S` for a shorter run. Uses ZARVELLE_SHELL_DIR (default dist-bench/, built
  * when missing).
  */
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { printTable } from '../bench/report';
-import { repositoryRoot, startStack } from '../e2e/harness';
+import { startStack } from '../e2e/harness';
 import type { Hooked } from '../e2e/hooks';
 import { demoFrame, openContainer } from '../e2e/web_app';
-import { expoOffline, runCommand } from './run_steps';
+import { ensureWebExport } from './run_steps';
 
 function argument(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -79,13 +77,7 @@ const sender = `(() => {
 
 async function main(): Promise<void> {
   const shellDir = process.env.ZARVELLE_SHELL_DIR ?? 'dist-bench';
-  if (!existsSync(join(resolve(repositoryRoot, shellDir), 'index.html'))) {
-    const built = await runCommand(
-      `npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir ${shellDir}`,
-      expoOffline,
-    );
-    if (built !== 0) process.exit(built);
-  }
+  await ensureWebExport(shellDir);
   process.env.ZARVELLE_SHELL_DIR = shellDir;
   const stack = await startStack();
   try {

@@ -4,7 +4,7 @@
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expoOffline, runCommand } from './run_steps';
+import { expoOffline, runCommand, webExportCommand } from './run_steps';
 
 const root = resolve(__dirname, '..');
 const built = join(root, 'dist', 'index.html');
@@ -24,10 +24,7 @@ async function main(): Promise<void> {
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
   if (changedAt > builtAt) {
     console.log('Building the web app (dist/)…');
-    const code = await runCommand(
-      'npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir dist',
-      expoOffline,
-    );
+    const code = await runCommand(webExportCommand('dist'), expoOffline);
     if (code !== 0) process.exit(code);
   }
   process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')}`);

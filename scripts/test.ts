@@ -3,7 +3,7 @@
  * tools), lint, format, Jest, the local brand services' own tests, the web and Android exports, and the
  * browser tests in Chromium.
  */
-import { expoOffline, runCommand, type Step } from './run_steps';
+import { expoOffline, runCommand, webExportCommand, type Step } from './run_steps';
 
 const steps: Step[] = [
   { name: 'type-check', command: 'npm run --silent typecheck' },
@@ -13,7 +13,7 @@ const steps: Step[] = [
   { name: 'brand services', command: 'node --import tsx --test dev/*.test.ts' },
   {
     name: 'web export',
-    command: 'npx tsx scripts/build_bridge.ts && npx expo export --platform web --output-dir dist',
+    command: webExportCommand('dist'),
     env: expoOffline,
   },
   {

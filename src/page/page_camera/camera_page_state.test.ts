@@ -1,24 +1,13 @@
 import { PageVisibilityService } from '../navigation/page_visibility';
-import type { Navigator } from '../navigation/navigator';
 import { jpegHeader } from '../../platform/image_facility/header_bytes';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import type { FakeCameraController } from '../../test_support/fake_camera_services';
 import { _CameraPageState } from './camera_page_state';
+import { createPoppingNavigator } from '../../test_support/fake_navigator';
 
 jest.useFakeTimers();
 
-function fakeNavigator(): Navigator & { pops: unknown[] } {
-  const pops: unknown[] = [];
-  return {
-    pops,
-    pushNamed: async () => undefined,
-    pushNamedAndRemoveAll: () => undefined,
-    pushReplacement: () => undefined,
-    pop: (result?: unknown) => void pops.push(result),
-    canPop: () => true,
-    setWillPop: () => undefined,
-  };
-}
+const fakeNavigator = createPoppingNavigator;
 
 interface Opened {
   services: FakeServices;

@@ -1,23 +1,12 @@
 import { PageVisibilityService } from '../navigation/page_visibility';
-import type { Navigator } from '../navigation/navigator';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { fakeCapture, type FakeScanController } from '../../test_support/fake_camera_services';
 import { _ScanPageState } from './scan_page_state';
+import { createPoppingNavigator } from '../../test_support/fake_navigator';
 
 jest.useFakeTimers();
 
-function fakeNavigator(): Navigator & { pops: unknown[] } {
-  const pops: unknown[] = [];
-  return {
-    pops,
-    pushNamed: async () => undefined,
-    pushNamedAndRemoveAll: () => undefined,
-    pushReplacement: () => undefined,
-    pop: (result?: unknown) => void pops.push(result),
-    canPop: () => true,
-    setWillPop: () => undefined,
-  };
-}
+const fakeNavigator = createPoppingNavigator;
 
 function openPage(argument: unknown) {
   const services: FakeServices = installFakeServices();
