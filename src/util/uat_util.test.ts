@@ -4,7 +4,8 @@ import { installFakeServices } from '../test_support/fake_services';
 import { base64OfUtf8, UatUtil } from './uat_util';
 
 const appId = '5f1c2a9e8b7d4c3a2e1f0b9c';
-const appSecret = 'Zq7Lm2Xv9Rt4Bn8Kc3Wd6Hy1Pg5Js0FaE7uQ2iO9oT4rY8eN3wM6kV1bC5xZ0lA';
+// Credentials of the test alone: the signature is checked against an independent digest of the same text.
+const appSecret = 'TestOnlySecret0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN';
 const splashBodyText =
   '{"mainEntity":"Kaipingguanggao","pageSize":10,"pageNo":1,"filter":{"equation":"AND","items":[{"op":"EQ","fieldName":"zhuangtai","value":"1"}]}}';
 
