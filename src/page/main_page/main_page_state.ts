@@ -21,6 +21,7 @@ import { ScriptBridge, type AcceptedMessage } from './bridge/script_bridge';
 import { createChannels } from './main_page_channels';
 import { ScanHandOff } from './scan_hand_off';
 import type { ContainerPage, ContainerStartTasks } from './start_tasks';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 type ScanMessage = AcceptedMessage & { callBackFunc: string };
 
@@ -58,8 +59,7 @@ export class _MyHomePageState implements ContainerPage {
   private controller: WebViewController | undefined;
   private readonly queued: ((controller: WebViewController) => void | Promise<unknown>)[] = [];
   private origins: { link: string; allowed: ReadonlySet<string> } | undefined;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new ChangeNotifier();
   private unsubscribe: (() => void) | undefined;
 
   constructor(readonly deps: MainPageDependencies) {
@@ -241,16 +241,12 @@ export class _MyHomePageState implements ContainerPage {
     return origins;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = (): number => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   rebuild(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }
 

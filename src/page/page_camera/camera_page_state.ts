@@ -8,6 +8,7 @@ import {
   type PageVisibilityService,
 } from '../navigation/page_visibility';
 import { cropSquare } from './crop_rule';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 export interface CameraPageDependencies {
   services: Services;
@@ -53,8 +54,7 @@ export class _CameraPageState {
   private unsubscribe: (() => void) | undefined;
   private released = false;
   private photographing = false;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new ChangeNotifier();
 
   constructor(
     private readonly deps: CameraPageDependencies,
@@ -77,7 +77,7 @@ export class _CameraPageState {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.mounted = false;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   get lastLifecycleEvent(): LifecycleEvent | undefined {
@@ -173,12 +173,9 @@ export class _CameraPageState {
       .catch((error: unknown) => this.deps.services.logger.unhandled(error, 'CameraPage.showPicture'));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = (): number => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   private onLifecycleEvent(event: LifecycleEvent): void {
     if (event !== 'pop') return;
@@ -193,7 +190,6 @@ export class _CameraPageState {
 
   private rebuild(): void {
     if (!this.mounted) return;
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

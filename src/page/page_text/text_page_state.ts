@@ -4,6 +4,7 @@ import { NetHttpFactory } from '../../http/net_http_factory';
 import type { Services } from '../../platform/services';
 import { TextUtil } from '../../util/text_util';
 import { readPageArgument } from '../page_argument';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 class TopicError extends Error {
   override name = 'TopicError';
@@ -29,8 +30,7 @@ export class TextPageState {
   buildError: Error | undefined;
   mounted = true;
 
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new ChangeNotifier();
 
   constructor(
     private readonly services: Services,
@@ -72,15 +72,11 @@ export class TextPageState {
     if (this.mounted) this.rebuild();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = (): number => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   private rebuild(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

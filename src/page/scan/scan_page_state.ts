@@ -5,6 +5,7 @@ import type { ScanKitController } from '../../platform/scan_kit/types';
 import type { Services } from '../../platform/services';
 import type { Navigator } from '../navigation/navigator';
 import type { PageVisibilityService } from '../navigation/page_visibility';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 export type FlashGlyph = 'flash_on' | 'flash_off';
 
@@ -40,9 +41,8 @@ export class _ScanPageState {
 
   private recognised = false;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private readonly flashListeners = new Set<() => void>();
-  private revision = 0;
   private stops: (() => void)[] = [];
 
   constructor(
@@ -118,17 +118,14 @@ export class _ScanPageState {
     this.mounted = false;
     this.closed = true;
     this.stops.splice(0).forEach((stop) => stop());
-    this.listeners.clear();
+    this.changes.clear();
     this.flashListeners.clear();
     this._kitController.dispose();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = (): number => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   subscribeFlash = (listener: () => void): (() => void) => {
     this.flashListeners.add(listener);
@@ -145,7 +142,6 @@ export class _ScanPageState {
 
   private rebuild(): void {
     if (!this.mounted) return;
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

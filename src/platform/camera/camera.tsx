@@ -11,6 +11,7 @@ import {
   type ExposureMode,
   type FocusMode,
 } from './types';
+import { ChangeNotifier } from '../change_notifier';
 
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 const previewRatio = 4 / 3;
@@ -32,24 +33,19 @@ class NativeCameraController implements CameraController {
   private readyWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
   private ready = false;
   private mountError: Error | undefined;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new ChangeNotifier();
 
   constructor(
     readonly description: CameraDescription,
     private readonly mute: boolean,
   ) {}
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = () => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   private changed(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
   get isMuted(): boolean {

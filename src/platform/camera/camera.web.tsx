@@ -13,6 +13,7 @@ import {
   type ResolutionPreset,
   type UnitPoint,
 } from './types';
+import { ChangeNotifier } from '../change_notifier';
 
 const presetSizes: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -37,8 +38,7 @@ class WebCameraController implements CameraController {
   digitalZoom = 1;
   readonly video: HTMLVideoElement;
   private stream: MediaStream | undefined;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new ChangeNotifier();
 
   constructor(
     readonly description: CameraDescription,
@@ -52,16 +52,12 @@ class WebCameraController implements CameraController {
     this.video.autoplay = true;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  snapshot = () => this.revision;
+  readonly snapshot = this.changes.snapshot;
 
   private changed(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
   private get track(): MediaStreamTrack | undefined {
