@@ -4,11 +4,18 @@
  * floor: it keeps no number kinds and checks nothing). All in one run, interleaved, medians compared.
  *
  *   npx tsx bench/template_reader.bench.ts [--runs N]
+ *
+ * The race runs in one bundle of the code, as the app ships it: run file by file under tsx, every call
+ * from one module into another goes through an export getter, a cost of the runner that the app's bundle
+ * does not have and that would be counted against our reader alone.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { z } from 'zod';
 import { encodeJson, parseJson, type JsonValue } from '../src/http/json';
-import { readTemplateModule, templateModules } from '../src/page/page_custom/template_answer';
+import { readTemplateAnswer } from '../src/page/page_custom/template_answer';
 import { templateAnswer, templateAnswerOfSize } from './template_samples';
 import { printTable, type Row } from './report';
 
@@ -58,8 +65,12 @@ const module = z.object({
 });
 const envelope = z.object({ Data: z.array(module) });
 
-const ours = (text: string) =>
-  templateModules(parseJson(text)).map((element, i) => readTemplateModule(element, i));
+const ours = (text: string) => {
+  const { modules, problem } = readTemplateAnswer(text);
+  if (problem !== null) throw problem;
+  return modules;
+};
+// Our reader of JSON values alone, as the HTTP client decodes a body: no records.
 const parseOnly = (text: string) => parseJson(text);
 const parseAndZod = (text: string) => envelope.parse(JSON.parse(text));
 const nativeParse = (text: string) => JSON.parse(text) as unknown;
@@ -104,10 +115,10 @@ const ratio = (value: number) => value.toFixed(2).padStart(6);
 
 function main(): void {
   const runsArgument = process.argv.indexOf('--runs');
-  const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 60;
+  const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 200;
   const samples: [string, string, number][] = [
     ['200 modules', templateAnswer(200), runs],
-    ['2 MB', templateAnswerOfSize(2_000_000), Math.max(10, runs >> 1)],
+    ['2 MB', templateAnswerOfSize(2_000_000), Math.max(10, runs >> 2)],
   ];
   // The schema and our reader must agree on the samples, or the race compares different work.
   for (const [, text] of samples) {
@@ -117,7 +128,7 @@ function main(): void {
 
   console.log(`Node ${process.version}, medians of interleaved runs after warm-up (ms)\n`);
   console.log(
-    'sample        MB   modules    ours  JSON.parse+zod  JSON.parse   ours/(parse+zod)  ours/parse   ours: parse + records',
+    'sample        MB   modules    ours  JSON.parse+zod  JSON.parse   ours/(parse+zod)  ours/parse   values only',
   );
   let met = true;
   const rows: Row[] = [];
@@ -150,7 +161,7 @@ function main(): void {
       `${name.padEnd(12)}${megabytes(text).padStart(5)}${String(modules).padStart(10)}${ms(oursMs)}` +
         `${ms(t.parseAndZod ?? NaN).padStart(16)}${ms(t.nativeParse ?? NaN).padStart(12)}` +
         `${ratio(againstZod).padStart(19)}${ratio(againstParse).padStart(12)}` +
-        `${ms(t.parseOnly ?? NaN).padStart(14)} +${ms(oursMs - (t.parseOnly ?? NaN))}`,
+        `${ms(t.parseOnly ?? NaN).padStart(14)}`,
     );
   }
   console.log(`\ntargets (ours ≤ 1.0 × JSON.parse+zod and ≤ 2.0 × JSON.parse): ${met ? 'met' : 'NOT met'}`);
@@ -165,4 +176,31 @@ function main(): void {
   printTable('Template reader (Node)', rows);
 }
 
-main();
+/** Builds this file into one bundle and runs that; false when this already is the bundle. */
+async function runAsBundle(): Promise<boolean> {
+  if (process.env.ZARVELLE_BENCH_BUNDLED === '1') return false;
+  const { build } = await import('esbuild');
+  // Inside the repository, so the bundle finds zod in node_modules.
+  const directory = join(__dirname, '..', 'node_modules', '.cache', 'zarvelle-bench');
+  mkdirSync(directory, { recursive: true });
+  const outfile = join(directory, 'template_reader.cjs');
+  await build({
+    entryPoints: [__filename],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    external: ['esbuild'],
+    outfile,
+    logLevel: 'error',
+  });
+  const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, ZARVELLE_BENCH_BUNDLED: '1' },
+  });
+  process.exitCode = run.status ?? 1;
+  return true;
+}
+
+void runAsBundle().then((ran) => {
+  if (!ran) main();
+});

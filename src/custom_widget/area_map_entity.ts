@@ -1,5 +1,14 @@
 import type { JsonObject, JsonValue } from '../http/json';
-import { intJson, readAny, readInt, readReal, readString, realJson } from './template_json';
+import {
+  checkAny,
+  checkInt,
+  checkReal,
+  checkString,
+  intJson,
+  realJson,
+  recordFromJson,
+  type RecordReader,
+} from './template_json';
 
 /** One hot zone of a picture: its rectangle ("left,top,right,bottom" in logical pixels) and its link. */
 export class AreaMapEntity {
@@ -13,15 +22,7 @@ export class AreaMapEntity {
   ) {}
 
   static fromJson(json: JsonObject): AreaMapEntity {
-    const r = 'AreaMapEntity';
-    return new AreaMapEntity(
-      readReal(json, 'proportionWidth', r),
-      readAny(json, 'link'),
-      readReal(json, 'proportionHeight', r),
-      readInt(json, 'linkType', r),
-      readString(json, 'title', r),
-      readString(json, 'areaMapInfo', r),
-    );
+    return recordFromJson(areaMapReader, json);
   }
 
   toJson(): JsonObject {
@@ -35,3 +36,20 @@ export class AreaMapEntity {
     ]);
   }
 }
+
+export const areaMapReader: RecordReader<AreaMapEntity> = {
+  recordName: 'AreaMapEntity',
+  fieldKeys: ['proportionWidth', 'link', 'proportionHeight', 'linkType', 'title', 'areaMapInfo'],
+  nested: new Map(),
+  fromFields(f) {
+    const r = 'AreaMapEntity';
+    return new AreaMapEntity(
+      checkReal(f[0], 'proportionWidth', r),
+      checkAny(f[1]),
+      checkReal(f[2], 'proportionHeight', r),
+      checkInt(f[3], 'linkType', r),
+      checkString(f[4], 'title', r),
+      checkString(f[5], 'areaMapInfo', r),
+    );
+  },
+};

@@ -1,11 +1,14 @@
 import { encodeJson, JsonNumber, parseJson, textForm, type JsonObject } from '../http/json';
-import { AreaMapEntity } from './area_map_entity';
+import { AreaMapEntity, areaMapReader } from './area_map_entity';
 import {
+  contentReader,
   CustomViewBeanContent,
   CustomViewBeanContentDataset,
   CustomViewBeanEntity,
+  datasetReader,
+  entityReader,
 } from './custom_view_bean_entity';
-import { TemplateTypeError } from './template_json';
+import { recordFromJson, TemplateTypeError, type RecordReader } from './template_json';
 
 function object(text: string): JsonObject {
   const value = parseJson(text);
@@ -197,6 +200,28 @@ describe('reading', () => {
     expect(encodeJson(read.link)).toBe('{"b":[1,2.5]}');
     expect(read.linkType).toBe(BigInt(10));
     expect(read.title).toBeNull();
+  });
+});
+
+describe('each record kind', () => {
+  const readers: [string, RecordReader<{ toJson(): JsonObject }>][] = [
+    ['CustomViewBeanContentDataset', datasetReader],
+    ['CustomViewBeanContent', contentReader],
+    ['CustomViewBeanEntity', entityReader],
+    ['AreaMapEntity', areaMapReader],
+  ];
+
+  test.each(readers)('%s reads each field under its own key', (_name, reader) => {
+    // [1] is of no kind a field takes, except the fields kept as they came.
+    for (const key of reader.fieldKeys) {
+      const json = object(`{${JSON.stringify(key)}:[1]}`);
+      try {
+        expect(encodeJson(recordFromJson(reader, json).toJson().get(key) ?? null)).toBe('[1]');
+      } catch (error) {
+        if (!(error instanceof TemplateTypeError)) throw error;
+        expect(error.key.replace(/\[0\]$/, '')).toBe(key);
+      }
+    }
   });
 });
 

@@ -1,14 +1,17 @@
 import type { JsonObject, JsonValue } from '../http/json';
 import {
+  checkAny,
+  checkBool,
+  checkInt,
+  checkObject,
+  checkReal,
+  checkRecord,
+  checkRecordList,
+  checkString,
   intJson,
-  readAny,
-  readBool,
-  readInt,
-  readObject,
-  readObjectList,
-  readReal,
-  readString,
   realJson,
+  recordFromJson,
+  type RecordReader,
 } from './template_json';
 
 /** One picture item of a module; `link` is a link text or, for link type 30, a list of hot zones. */
@@ -30,22 +33,7 @@ export class CustomViewBeanContentDataset {
   ) {}
 
   static fromJson(json: JsonObject): CustomViewBeanContentDataset {
-    const r = 'CustomViewBeanContentDataset';
-    return new CustomViewBeanContentDataset(
-      readString(json, 'bgColor', r),
-      readString(json, 'cloPicker', r),
-      readAny(json, 'link'),
-      readString(json, 'fotColor', r),
-      readInt(json, 'linkType', r),
-      readString(json, 'showtitle', r),
-      readString(json, 'pic', r),
-      readInt(json, 'sort', r),
-      readString(json, 'title', r),
-      readReal(json, 'height', r),
-      readString(json, 'original_price', r),
-      readString(json, 'create_time', r),
-      readString(json, 'price', r),
-    );
+    return recordFromJson(datasetReader, json);
   }
 
   toJson(): JsonObject {
@@ -88,26 +76,7 @@ export class CustomViewBeanContent {
   ) {}
 
   static fromJson(json: JsonObject): CustomViewBeanContent {
-    const r = 'CustomViewBeanContent';
-    // Not kept, but a wrong kind here still means the content object is not what it claims to be.
-    readObject(json, 'params', r);
-    readString(json, 'fulltext', r);
-    return new CustomViewBeanContent(
-      readBool(json, 'showIco', r),
-      readInt(json, 'thirdPriority', r),
-      readAny(json, 'showName'),
-      readInt(json, 'secondPriority', r),
-      readAny(json, 'layout'),
-      readAny(json, 'goodsize'),
-      readBool(json, 'showPrice', r),
-      readString(json, 'marginstyle', r),
-      readInt(json, 'firstPriority', r),
-      readAny(json, 'showType'),
-      readString(json, 'style', r),
-      readInt(json, 'Height', r),
-      readObjectList(json, 'goodslist', r, CustomViewBeanContentDataset.fromJson),
-      readObjectList(json, 'dataset', r, CustomViewBeanContentDataset.fromJson),
-    );
+    return recordFromJson(contentReader, json);
   }
 
   toJson(): JsonObject {
@@ -147,21 +116,7 @@ export class CustomViewBeanEntity {
   ) {}
 
   static fromJson(json: JsonObject): CustomViewBeanEntity {
-    const r = 'CustomViewBeanEntity';
-    const draggable = readBool(json, 'draggable', r);
-    const id = readString(json, 'id', r);
-    const sort = readInt(json, 'sort', r);
-    const type = readInt(json, 'type', r);
-    const typename = readString(json, 'typename', r);
-    const content = readObject(json, 'content', r);
-    return new CustomViewBeanEntity(
-      draggable,
-      id,
-      sort,
-      type,
-      typename,
-      content === null ? null : CustomViewBeanContent.fromJson(content),
-    );
+    return recordFromJson(entityReader, json);
   }
 
   toJson(): JsonObject {
@@ -176,3 +131,80 @@ export class CustomViewBeanEntity {
     return json;
   }
 }
+
+export const datasetReader: RecordReader<CustomViewBeanContentDataset> = {
+  recordName: 'CustomViewBeanContentDataset',
+  // prettier-ignore
+  fieldKeys: ['bgColor', 'cloPicker', 'link', 'fotColor', 'linkType', 'showtitle', 'pic', 'sort', 'title',
+    'height', 'original_price', 'create_time', 'price'],
+  nested: new Map(),
+  fromFields(f) {
+    const r = 'CustomViewBeanContentDataset';
+    return new CustomViewBeanContentDataset(
+      checkString(f[0], 'bgColor', r),
+      checkString(f[1], 'cloPicker', r),
+      checkAny(f[2]),
+      checkString(f[3], 'fotColor', r),
+      checkInt(f[4], 'linkType', r),
+      checkString(f[5], 'showtitle', r),
+      checkString(f[6], 'pic', r),
+      checkInt(f[7], 'sort', r),
+      checkString(f[8], 'title', r),
+      checkReal(f[9], 'height', r),
+      checkString(f[10], 'original_price', r),
+      checkString(f[11], 'create_time', r),
+      checkString(f[12], 'price', r),
+    );
+  },
+};
+
+export const contentReader: RecordReader<CustomViewBeanContent> = {
+  recordName: 'CustomViewBeanContent',
+  // prettier-ignore
+  fieldKeys: ['params', 'fulltext', 'showIco', 'thirdPriority', 'showName', 'secondPriority', 'layout',
+    'goodsize', 'showPrice', 'marginstyle', 'firstPriority', 'showType', 'style', 'Height', 'goodslist',
+    'dataset'],
+  nested: new Map([
+    [14, { reader: datasetReader, list: true }],
+    [15, { reader: datasetReader, list: true }],
+  ]),
+  fromFields(f) {
+    const r = 'CustomViewBeanContent';
+    // Not kept, but a wrong kind here still means the content object is not what it claims to be.
+    checkObject(f[0], 'params', r);
+    checkString(f[1], 'fulltext', r);
+    return new CustomViewBeanContent(
+      checkBool(f[2], 'showIco', r),
+      checkInt(f[3], 'thirdPriority', r),
+      checkAny(f[4]),
+      checkInt(f[5], 'secondPriority', r),
+      checkAny(f[6]),
+      checkAny(f[7]),
+      checkBool(f[8], 'showPrice', r),
+      checkString(f[9], 'marginstyle', r),
+      checkInt(f[10], 'firstPriority', r),
+      checkAny(f[11]),
+      checkString(f[12], 'style', r),
+      checkInt(f[13], 'Height', r),
+      checkRecordList(f[14], 'goodslist', r, datasetReader),
+      checkRecordList(f[15], 'dataset', r, datasetReader),
+    );
+  },
+};
+
+export const entityReader: RecordReader<CustomViewBeanEntity> = {
+  recordName: 'CustomViewBeanEntity',
+  fieldKeys: ['draggable', 'id', 'sort', 'type', 'typename', 'content'],
+  nested: new Map([[5, { reader: contentReader, list: false }]]),
+  fromFields(f) {
+    const r = 'CustomViewBeanEntity';
+    return new CustomViewBeanEntity(
+      checkBool(f[0], 'draggable', r),
+      checkString(f[1], 'id', r),
+      checkInt(f[2], 'sort', r),
+      checkInt(f[3], 'type', r),
+      checkString(f[4], 'typename', r),
+      checkRecord(f[5], 'content', r, contentReader),
+    );
+  },
+};

@@ -34,91 +34,144 @@ export function describeFound(value: JsonValue): string {
 }
 
 /**
- * Field readers: an absent key and a JSON null both give null, and nothing is ever filled in. Each reader
- * takes the record's name so that its error says where the value was found.
+ * A record kind as its readers see it: the keys of its fields in the order they are checked, which of
+ * them hold records of their own, and how the record is made from the field values in that order. The
+ * same description serves a record read from a decoded object and one read straight from JSON text.
  */
-export function readBool(json: JsonObject, key: string, record: string): boolean | null {
-  const value = json.get(key);
+export interface RecordReader<T> {
+  readonly recordName: string;
+  readonly fieldKeys: readonly string[];
+  /** Fields holding one record (`list: false`) or a list of records, by their index in `fieldKeys`. */
+  readonly nested: ReadonlyMap<number, { readonly reader: RecordReader<unknown>; readonly list: boolean }>;
+  /**
+   * Checks the values in order and makes the record; the first wrong value is the error. A value is
+   * undefined for an absent key, a JsonValue, or for a nested field a `ReadRecord` / `ReadRecordList`.
+   */
+  fromFields(fields: readonly unknown[]): T;
+}
+
+/** A nested record already read from text, or the problem that kept it from being made. */
+export class ReadRecord<T> {
+  constructor(
+    readonly record: T | null,
+    readonly problem: TemplateTypeError | null,
+  ) {}
+}
+
+/** A list of nested records read from text: those before the first problem, and that problem. */
+export class ReadRecordList {
+  constructor(
+    readonly records: readonly unknown[],
+    readonly problem: TemplateTypeError | null,
+    readonly length: number,
+  ) {}
+}
+
+/** Makes a record from a decoded object. */
+export function recordFromJson<T>(reader: RecordReader<T>, json: JsonObject): T {
+  const keys = reader.fieldKeys;
+  const fields = new Array<unknown>(keys.length);
+  for (let i = 0; i < keys.length; i++) fields[i] = json.get(keys[i] as string);
+  return reader.fromFields(fields);
+}
+
+/** What a field value is, for an error: a decoded value or a record read from text. */
+export function describeField(value: unknown): string {
+  if (value instanceof ReadRecord) return 'an object';
+  if (value instanceof ReadRecordList) return `a list of ${value.length}`;
+  return describeFound(value as JsonValue);
+}
+
+/**
+ * Field checks: an absent key and a JSON null both give null, and nothing is ever filled in. Each check
+ * takes the key and the record's name so that its error says where the value was found.
+ */
+export function checkBool(value: unknown, key: string, record: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
-  throw new TemplateTypeError(record, key, 'a boolean', describeFound(value));
+  throw new TemplateTypeError(record, key, 'a boolean', describeField(value));
 }
 
 /**
  * Integers are held as bigint: the format declares 64-bit integers, and a JS number would silently round
  * anything past 2^53 (an id-like "sort", say) and then write back a different number.
  */
-export function readInt(json: JsonObject, key: string, record: string): bigint | null {
-  const value = json.get(key);
+export function checkInt(value: unknown, key: string, record: string): bigint | null {
   if (value === undefined || value === null) return null;
-  if (value instanceof JsonNumber && value.isInt64()) return bigIntOf(value);
+  if (value instanceof JsonNumber && value.isInt64()) return value.toBigInt();
   const expected = 'an integer (a number without fraction or exponent, within 64 bits)';
-  throw new TemplateTypeError(record, key, expected, describeFound(value));
-}
-
-// The reader shares one JsonNumber per small integer, so converting each of them once is enough.
-const smallBigInts = new WeakMap<JsonNumber, bigint>();
-
-function bigIntOf(n: JsonNumber): bigint {
-  if (n.source.length > 5) return BigInt(n.source);
-  let big = smallBigInts.get(n);
-  if (big === undefined) {
-    big = BigInt(n.source);
-    smallBigInts.set(n, big);
-  }
-  return big;
+  throw new TemplateTypeError(record, key, expected, describeField(value));
 }
 
 /** A real must be written with a fraction or an exponent; 1e400 has no 64-bit float and is refused. */
-export function readReal(json: JsonObject, key: string, record: string): number | null {
-  const value = json.get(key);
+export function checkReal(value: unknown, key: string, record: string): number | null {
   if (value === undefined || value === null) return null;
   if (value instanceof JsonNumber && value.isReal) {
     const n = value.toDouble();
     if (Number.isFinite(n)) return n;
   }
   const expected = 'a real (a number with a fraction or an exponent, within 64-bit float range)';
-  throw new TemplateTypeError(record, key, expected, describeFound(value));
+  throw new TemplateTypeError(record, key, expected, describeField(value));
 }
 
-export function readString(json: JsonObject, key: string, record: string): string | null {
-  const value = json.get(key);
+export function checkString(value: unknown, key: string, record: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new TemplateTypeError(record, key, 'a string', describeFound(value));
+  throw new TemplateTypeError(record, key, 'a string', describeField(value));
 }
 
 /** Any JSON value, kept exactly as it came. */
-export function readAny(json: JsonObject, key: string): JsonValue {
-  return json.get(key) ?? null;
+export function checkAny(value: unknown): JsonValue {
+  return value === undefined ? null : (value as JsonValue);
 }
 
-export function readObject(json: JsonObject, key: string, record: string): JsonObject | null {
-  const value = json.get(key);
-  if (value === undefined || value === null) return null;
-  if (value instanceof Map) return value;
-  throw new TemplateTypeError(record, key, 'an object', describeFound(value));
+/** An object that is checked for its kind and not kept. */
+export function checkObject(value: unknown, key: string, record: string): void {
+  if (value === undefined || value === null || value instanceof Map) return;
+  throw new TemplateTypeError(record, key, 'an object', describeField(value));
 }
 
-/** A list whose every element is an object read by `read`, in the list's order; [] stays an empty list. */
-export function readObjectList<T>(
-  json: JsonObject,
+/** A nested record, from a decoded object or as read from text by `reader`. */
+export function checkRecord<T>(
+  value: unknown,
   key: string,
   record: string,
-  read: (element: JsonObject) => T,
-): T[] | null {
-  const value = json.get(key);
+  reader: RecordReader<T>,
+): T | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TemplateTypeError(record, key, 'a list', describeFound(value));
+  if (value instanceof Map) return recordFromJson(reader, value as JsonObject);
+  if (value instanceof ReadRecord) {
+    if (value.problem !== null) throw value.problem;
+    // Read by this same reader: the text reader takes it from the field's entry in `nested`.
+    return value.record as T;
+  }
+  throw new TemplateTypeError(record, key, 'an object', describeField(value));
+}
+
+/** A list whose every element is an object read by `reader`, in the list's order; [] stays an empty list. */
+export function checkRecordList<T>(
+  value: unknown,
+  key: string,
+  record: string,
+  reader: RecordReader<T>,
+): T[] | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof ReadRecordList) {
+    if (value.problem !== null) throw value.problem;
+    return value.records as T[];
+  }
+  if (!Array.isArray(value)) throw new TemplateTypeError(record, key, 'a list', describeField(value));
   const list: T[] = [];
   for (let i = 0; i < value.length; i++) {
     const element = value[i] as JsonValue;
-    if (!(element instanceof Map)) {
-      throw new TemplateTypeError(record, `${key}[${i}]`, 'an object', describeFound(element));
-    }
-    list.push(read(element));
+    if (!(element instanceof Map)) throw elementNotAnObject(record, key, i, element);
+    list.push(recordFromJson(reader, element));
   }
   return list;
+}
+
+export function elementNotAnObject(record: string, key: string, index: number, element: JsonValue) {
+  return new TemplateTypeError(record, `${key}[${index}]`, 'an object', describeFound(element));
 }
 
 export function intJson(value: bigint | null): JsonValue {

@@ -9,5 +9,5 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json_value';
-export { JsonSyntaxError, parseJson } from './json_reader';
+export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';

@@ -15,6 +15,9 @@ export class JsonNumber {
   readonly source: string;
   /** Written with a fraction or an exponent (`1.0`, `1e2`), whatever its value. */
   readonly isReal: boolean;
+  // The reader shares one instance per small integer and per repeated literal, so values are kept once made.
+  private exact: bigint | undefined = undefined;
+  private double: number | undefined = undefined;
 
   constructor(source: string, isReal: boolean) {
     this.source = source;
@@ -37,13 +40,15 @@ export class JsonNumber {
 
   /** The nearest double; huge literals give ±Infinity, as `JSON.parse` would. */
   toDouble(): number {
-    return Number(this.source);
+    this.double ??= Number(this.source);
+    return this.double;
   }
 
   /** The exact integer; a real-written number is refused even when its value is whole. */
   toBigInt(): bigint {
     if (this.isReal) throw new RangeError(`JsonNumber.toBigInt: ${this.source} is written as a real`);
-    return BigInt(this.source);
+    this.exact ??= BigInt(this.source);
+    return this.exact;
   }
 
   /** Integer-written and within what a 64-bit signed integer holds. */

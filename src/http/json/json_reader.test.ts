@@ -69,6 +69,9 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     ['a colon without a value', '{"a":', 5],
     ['a trailing comma in an array', '[1,]', 3],
     ['a trailing comma in an object', '{"a":1,}', 7],
+    // A key read before with an escape must not be taken for the raw text of a later one.
+    ['a raw quote where an escaped one came before', String.raw`[{"\"":1},{""":1}]`, 13],
+    ['a raw backslash where an escaped one came before', String.raw`[{"\\":1},{"\":1}]`, 18],
     ['a leading comma', '[,1]', 1],
     ['a missing comma', '[1 2]', 3],
     ['a missing colon', '{"a" 1}', 5],

@@ -5,7 +5,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import type { Navigator, PageFactory } from '../navigation/navigator';
-import { readTemplateModule, templateModules, templateUrl, type TopicId } from './template_answer';
+import { readTemplateAnswer, templateUrl, type TopicId } from './template_answer';
 
 /** How long the first template is shown before the page moves on. */
 export const interstitialMs = 3000;
@@ -72,11 +72,9 @@ export class _CustomPageState {
     this.services.logger.debug(`respnse: ${text}`);
     if (!this.mounted) return;
     if (text.length > 0) {
-      const modules = templateModules(answer.json());
-      for (let i = 0; i < modules.length; i++) {
-        const module = readTemplateModule(modules[i] ?? null, i);
-        this.children.push(this.views.createWidget(module.type, module));
-      }
+      const { modules, problem } = readTemplateAnswer(text);
+      for (const module of modules) this.children.push(this.views.createWidget(module.type, module));
+      if (problem !== null) throw problem;
     }
     this.refresh();
   }

@@ -1,10 +1,58 @@
-import { encodeJson, JsonSyntaxError, parseJson } from '../../http/json';
-import { TemplateTypeError } from '../../custom_widget/template_json';
-import { readTemplateModule, templateModules, templateUrl } from './template_answer';
+import { encodeJson, JsonSyntaxError, parseJson, type JsonValue } from '../../http/json';
+import { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
+import { describeFound, TemplateTypeError } from '../../custom_widget/template_json';
+import { readTemplateAnswer, templateUrl } from './template_answer';
 
-/** Reads a whole answer the way the custom page does, module by module. */
+/** Reads a whole answer the way the custom page does: the modules up to a problem, then the problem. */
 function readAll(text: string) {
-  return templateModules(parseJson(text)).map((element, index) => readTemplateModule(element, index));
+  const { modules, problem } = readTemplateAnswer(text);
+  if (problem !== null) throw problem;
+  return modules;
+}
+
+/**
+ * The same answer read the long way, as the records' own fromJson reads decoded objects: what the reader
+ * of the text must give for every text, records, errors and their order included.
+ */
+function readByDecoding(text: string): { modules: CustomViewBeanEntity[]; problem: string | null } {
+  const modules: CustomViewBeanEntity[] = [];
+  const answer: JsonValue = parseJson(text);
+  const fail = (key: string, expected: string, found: string) => ({
+    modules,
+    problem: new TemplateTypeError('template answer', key, expected, found).message,
+  });
+  if (!(answer instanceof Map)) return fail('(answer)', 'an object', describeFound(answer));
+  const data = answer.get('Data');
+  if (!Array.isArray(data))
+    return fail('Data', 'a list', data === undefined ? 'nothing' : describeFound(data));
+  for (let i = 0; i < data.length; i++) {
+    const element = data[i] as JsonValue;
+    if (!(element instanceof Map)) return fail(`Data[${i}]`, 'an object', describeFound(element));
+    try {
+      const module = CustomViewBeanEntity.fromJson(element);
+      if (module.type === null) {
+        const found = element.has('type') ? 'null' : 'nothing';
+        throw new TemplateTypeError('CustomViewBeanEntity', 'type', 'an integer', found);
+      }
+      modules.push(module);
+    } catch (error) {
+      if (error instanceof TemplateTypeError) return { modules, problem: error.message };
+      throw error;
+    }
+  }
+  return { modules, problem: null };
+}
+
+/** Everything a reading gives, as text: a syntax error, or the modules written back and the problem. */
+function outcome(read: () => { modules: readonly CustomViewBeanEntity[]; problem: unknown }): string {
+  try {
+    const { modules, problem } = read();
+    const written = modules.map((module) => encodeJson(module.toJson())).join('\n');
+    return `${written}\n${problem instanceof Error ? problem.message : String(problem)}`;
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return `syntax: ${error.message}`;
+    throw error;
+  }
 }
 
 function failure(read: () => unknown): string {
@@ -39,6 +87,7 @@ describe('template answer', () => {
     ['a module without a type', '{"Data":[{"id":"a"}]}', 'type error at "type": nothing'],
     ['a module whose type is null', '{"Data":[{"type":null}]}', 'type error at "type": null'],
     ['text that is not JSON', '<html>', 'syntax error'],
+    ['a key without its opening quote', '{,Data":[]}', 'syntax error'],
     [
       'a huge integer type',
       '{"Data":[{"type":123456789012345678901234567890}]}',
@@ -66,7 +115,7 @@ describe('template answer', () => {
     expect(item && encodeJson(item.toJson().get('link') ?? null)).toBe(link);
   });
 
-  test('any JSON text, and any damaged copy of a template, gives records or one of the two typed errors', () => {
+  test('any JSON text, and any damaged copy of a template, gives what decoding it first would give', () => {
     const random = seeded(20240611);
     const template =
       '{"Data":[{"type":1,"sort":2,"content":{"showType":"1","Height":780,"dataset":[{"pic":"/a.png",' +
@@ -74,6 +123,7 @@ describe('template answer', () => {
     for (let run = 0; run < 2000; run++) {
       const text = run % 2 === 0 ? `{"Data":[${randomJson(random, 4)}]}` : damaged(template, random);
       expect(failure(() => readAll(text))).toMatch(/^(read|type error|syntax error)/);
+      expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
     }
   });
 });
@@ -89,7 +139,9 @@ function seeded(seed: number): () => number {
   };
 }
 
-const keys = ['type', 'content', 'dataset', 'showType', 'height', 'Height', 'pic', 'link', 'params', 'sort'];
+// prettier-ignore
+const keys = ['type', 'content', 'dataset', 'goodslist', 'showType', 'height', 'Height', 'pic', 'link',
+  'params', 'fulltext', 'sort', 'Data', 'draggable'];
 const scalars = [
   '0',
   '-0',

@@ -1,6 +1,13 @@
-import type { JsonValue } from '../../http/json';
-import { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
-import { describeFound, TemplateTypeError } from '../../custom_widget/template_json';
+import { JsonTextReader } from '../../http/json';
+import { CustomViewBeanEntity, entityReader } from '../../custom_widget/custom_view_bean_entity';
+import {
+  describeField,
+  describeFound,
+  ReadRecordList,
+  TemplateTypeError,
+  type RecordReader,
+} from '../../custom_widget/template_json';
+import { RecordTextReader } from '../../custom_widget/template_text_reader';
 
 export const templatePath = '/API/AppProcess.ashx';
 
@@ -15,35 +22,58 @@ export function templateUrl(templateServiceBaseUrl: string, topicId: TopicId): s
   );
 }
 
-/** The "Data" list of a template answer, unread: its modules are read one at a time by the caller. */
-export function templateModules(answer: JsonValue): JsonValue[] {
-  if (!(answer instanceof Map)) {
-    throw new TemplateTypeError('template answer', '(answer)', 'an object', describeFound(answer));
-  }
-  const data = answer.get('Data');
-  if (!Array.isArray(data)) {
-    throw new TemplateTypeError(
-      'template answer',
-      'Data',
-      'a list',
-      data === undefined ? 'nothing' : describeFound(data),
-    );
-  }
-  return data;
+/** A module of "Data", which must say its type. */
+export type TemplateModule = CustomViewBeanEntity & { readonly type: bigint };
+
+/** The modules of an answer in order up to the first problem, and that problem. */
+export interface TemplateAnswer {
+  readonly modules: readonly TemplateModule[];
+  readonly problem: TemplateTypeError | null;
 }
 
-/** One element of "Data": an object read as a module, which must say its type. */
-export function readTemplateModule(
-  element: JsonValue,
-  index: number,
-): CustomViewBeanEntity & { type: bigint } {
-  if (!(element instanceof Map)) {
-    throw new TemplateTypeError('template answer', `Data[${index}]`, 'an object', describeFound(element));
+const answerRecord = 'template answer';
+
+const moduleReader: RecordReader<TemplateModule> = {
+  ...entityReader,
+  fromFields(fields) {
+    const module = entityReader.fromFields(fields);
+    if (module.type === null) {
+      const found = fields[entityReader.fieldKeys.indexOf('type')] === undefined ? 'nothing' : 'null';
+      throw new TemplateTypeError('CustomViewBeanEntity', 'type', 'an integer', found);
+    }
+    return module as TemplateModule;
+  },
+};
+
+const envelopeReader: RecordReader<TemplateAnswer> = {
+  recordName: answerRecord,
+  fieldKeys: ['Data'],
+  nested: new Map([[0, { reader: moduleReader, list: true }]]),
+  fromFields([data]) {
+    if (data instanceof ReadRecordList) {
+      return { modules: data.records as TemplateModule[], problem: data.problem };
+    }
+    const found = data === undefined ? 'nothing' : describeField(data);
+    return { modules: [], problem: new TemplateTypeError(answerRecord, 'Data', 'a list', found) };
+  },
+};
+
+/**
+ * Reads a template answer's text: its "Data" list, module by module. A text that is not JSON is a
+ * JsonSyntaxError, thrown; a value of the wrong kind ends the modules there and comes back as `problem`.
+ */
+export function readTemplateAnswer(source: string): TemplateAnswer {
+  const text = new JsonTextReader(source);
+  const start = text.skipWhitespace(0);
+  let answer: TemplateAnswer;
+  if (source.charCodeAt(start) === 123) {
+    // The envelope's record is never refused: a wrong "Data" is the answer's problem.
+    answer = new RecordTextReader(text).record(start, envelopeReader) as TemplateAnswer;
+  } else {
+    text.value(start);
+    const found = describeFound(text.lastValue);
+    answer = { modules: [], problem: new TemplateTypeError(answerRecord, '(answer)', 'an object', found) };
   }
-  const module = CustomViewBeanEntity.fromJson(element);
-  if (module.type === null) {
-    const found = element.has('type') ? 'null' : 'nothing';
-    throw new TemplateTypeError('CustomViewBeanEntity', 'type', 'an integer', found);
-  }
-  return module as CustomViewBeanEntity & { type: bigint };
+  text.finish(text.end);
+  return answer;
 }

@@ -1,0 +1,194 @@
+import { isKeyAt, JsonTextReader, keyCacheSize } from '../http/json';
+import {
+  elementNotAnObject,
+  ReadRecord,
+  ReadRecordList,
+  TemplateTypeError,
+  type RecordReader,
+} from './template_json';
+
+/**
+ * Records straight from JSON text, without the decoded objects in between: a template answer is mostly
+ * records, and a Map per object read and then looked up key by key costs more than the reading itself.
+ * Values that are kept as they came ("link", "showType", …) and unknown members are read as JSON values.
+ * The records and errors are those that decoding the text and reading the objects would give; a problem
+ * is kept, not thrown, because a syntax error anywhere in the text must still win over it.
+ */
+
+type Nested = { readonly reader: RecordReader<unknown>; readonly list: boolean };
+
+/** What reading a record kind needs at each member, worked out once per kind. */
+interface ReadingPlan {
+  readonly fieldOfKey: ReadonlyMap<string, number>;
+  readonly nestedAt: readonly (Nested | undefined)[];
+  // Per place of the JSON reader's key cache: the key last met there and its field (-1: none). Keys
+  // repeat, so members out of the usual order are still matched to their field without a lookup.
+  readonly keySeen: string[];
+  readonly fieldSeen: Int32Array;
+}
+
+const plans = new WeakMap<RecordReader<unknown>, ReadingPlan>();
+
+function planOf<T>(reader: RecordReader<T>): ReadingPlan {
+  let plan = plans.get(reader);
+  if (plan === undefined) {
+    plan = {
+      fieldOfKey: new Map(reader.fieldKeys.map((key, index) => [key, index])),
+      nestedAt: reader.fieldKeys.map((_, index) => reader.nested.get(index)),
+      keySeen: new Array<string>(keyCacheSize).fill(''),
+      fieldSeen: new Int32Array(keyCacheSize),
+    };
+    plans.set(reader, plan);
+  }
+  return plan;
+}
+
+function fieldOf(plan: ReadingPlan, text: JsonTextReader, key: string): number {
+  const place = text.keySlot;
+  if (place >= 0 && plan.keySeen[place] === key) return plan.fieldSeen[place] as number;
+  const field = plan.fieldOfKey.get(key) ?? -1;
+  if (place >= 0) {
+    plan.keySeen[place] = key;
+    plan.fieldSeen[place] = field;
+  }
+  return field;
+}
+
+/** One reading of records from one text. */
+export class RecordTextReader {
+  readonly text: JsonTextReader;
+  /** Why the last record() gave null. */
+  problem: TemplateTypeError | null = null;
+
+  constructor(text: JsonTextReader) {
+    this.text = text;
+  }
+
+  /**
+   * The object whose '{' is at i as a record of `reader`, or null with `problem` set; `text.end` is left
+   * after its '}'.
+   */
+  record<T>(i: number, reader: RecordReader<T>): T | null {
+    const text = this.text;
+    const plan = planOf(reader);
+    const keys = reader.fieldKeys;
+    const fieldCount = keys.length;
+    const fields: unknown[] = [];
+    for (let f = 0; f < fieldCount; f++) fields.push(undefined);
+    text.end = this.members(i, reader, plan, fields) + 1;
+    try {
+      const record = reader.fromFields(fields);
+      this.problem = null;
+      return record;
+    } catch (error) {
+      if (!(error instanceof TemplateTypeError)) throw error;
+      this.problem = error;
+      return null;
+    }
+  }
+
+  /** Reads the members after the '{' at i into `fields`; returns where the closing '}' is. */
+  private members<T>(i: number, reader: RecordReader<T>, plan: ReadingPlan, fields: unknown[]): number {
+    const text = this.text;
+    const source = text.text;
+    const keys = reader.fieldKeys;
+    const fieldCount = keys.length;
+    // Members mostly come in the order of the fields: the key after field n is first tried as field n + 1.
+    let next = 0;
+    i = text.skipWhitespace(i + 1);
+    if (source.charCodeAt(i) === 125) return i;
+    for (;;) {
+      let field: number;
+      const predicted = keys[next] as string;
+      if (isKeyAt(source, i, predicted)) {
+        field = next;
+        i += predicted.length + 2;
+      } else {
+        field = fieldOf(plan, text, text.key(i));
+        i = text.end;
+      }
+      // The colon, with whitespace only looked for where there is some.
+      if (source.charCodeAt(i) !== 58) i = text.colon(i);
+      else if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
+      next = field + 1 < fieldCount ? field + 1 : 0;
+      const nested = field < 0 ? undefined : plan.nestedAt[field];
+      if (nested !== undefined) {
+        fields[field] = this.nested(i, nested, keys[field] as string, reader.recordName);
+      } else {
+        const c = source.charCodeAt(i);
+        let value: unknown;
+        if (c === 34) value = text.string(i);
+        else if (c === 45 || (c >= 48 && c <= 57)) value = text.number(i);
+        else {
+          text.value(i);
+          value = text.lastValue;
+        }
+        if (field >= 0) fields[field] = value;
+      }
+      i = text.end;
+      let c = source.charCodeAt(i);
+      if (c <= 32) {
+        i = text.skipWhitespace(i);
+        c = source.charCodeAt(i);
+      }
+      if (c === 44) {
+        if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
+        continue;
+      }
+      if (c !== 125) throw text.unexpected(i, "',' or '}'");
+      return i;
+    }
+  }
+
+  private nested(i: number, nested: Nested, key: string, container: string): unknown {
+    const text = this.text;
+    const c = text.text.charCodeAt(i);
+    if (nested.list && c === 91) return this.list(i, nested.reader, key, container);
+    if (!nested.list && c === 123) {
+      const record = this.record(i, nested.reader);
+      return new ReadRecord(record, this.problem);
+    }
+    text.value(i);
+    return text.lastValue;
+  }
+
+  /**
+   * The list whose '[' is at i, each element a record of `reader`. After the first problem (an element
+   * that is not an object, or a record that cannot be made) the rest is only read through.
+   */
+  list<T>(i: number, reader: RecordReader<T>, key: string, container: string): ReadRecordList {
+    const text = this.text;
+    const source = text.text;
+    const records: T[] = [];
+    let problem: TemplateTypeError | null = null;
+    let length = 0;
+    i = text.skipWhitespace(i + 1);
+    if (source.charCodeAt(i) !== 93) {
+      for (;;) {
+        if (problem === null && source.charCodeAt(i) === 123) {
+          const record = this.record(i, reader);
+          if (record !== null) records.push(record);
+          else problem = this.problem;
+        } else {
+          text.value(i);
+          problem ??= elementNotAnObject(container, key, length, text.lastValue);
+        }
+        length++;
+        i = text.end;
+        let c = source.charCodeAt(i);
+        if (c <= 32) {
+          i = text.skipWhitespace(i);
+          c = source.charCodeAt(i);
+        }
+        if (c === 44) {
+          if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
+          continue;
+        }
+        if (c !== 93) throw text.unexpected(i, "',' or ']'");
+        break;
+      }
+    }
+    text.end = i + 1;
+    return new ReadRecordList(records, problem, length);
+  }
+}
