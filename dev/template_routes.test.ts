@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { readTemplateModule, templateModules, templateUrl } from '../src/page/page_custom/template_answer';
-import { parseJson, textForm } from '../src/http/json';
+import { readTemplateAnswer, templateUrl } from '../src/page/page_custom/template_answer';
+import { textForm } from '../src/http/json';
 import { startBrandServices, type BrandServices } from './brand_services';
 import { templatePictures } from './template_pictures';
 
@@ -62,8 +62,9 @@ describe('template service', () => {
     let zones = 0;
     for (const topic of [78, 77] as const) {
       const text = await (await fetch(templateUrl(services.origins.template, topic))).text();
-      templateModules(parseJson(text)).forEach((element, index) => {
-        const module = readTemplateModule(element, index);
+      const { modules, problem } = readTemplateAnswer(text);
+      assert.equal(problem, null);
+      modules.forEach((module) => {
         types.add(module.type.toString());
         if (module.content?.showType != null) layouts.add(textForm(module.content.showType));
         for (const item of module.content?.dataset ?? []) {

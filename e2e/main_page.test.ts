@@ -145,8 +145,8 @@ describe('main web container in Chromium, through the demo web application', () 
     await openContainer(page);
     await demoFrame(page, webApp).evaluate(() => {
       const inner = document.createElement('iframe');
-      inner.srcdoc = `<script>window.top.postMessage({ __zarvellePage: 1, kind: 'message', channel: 'saveData',
-        text: JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' }) }, '*');</script>`;
+      inner.srcdoc = `<script>window.top.postMessage(['__zarvellePage', 'message', 'saveData',
+        JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' })], '*');</script>`;
       document.body.appendChild(inner);
     });
     await page.waitForFunction(() => true);

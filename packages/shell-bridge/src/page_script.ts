@@ -5,7 +5,14 @@
  */
 export type PageTransport = 'native' | 'frame';
 
-/** Marks what the shell and the page send each other over window.postMessage. */
+/**
+ * Marks what the shell and the page send each other over window.postMessage. Each message is a flat list with
+ * its mark first (the browser copies a list between the frames for less than an object with named members):
+ * the page sends [fromPage, "message", channel, text], [fromPage, "hello", href],
+ * [fromPage, "canGoBack", id, value] and [fromPage, "navigation", url]; the shell sends
+ * [fromShell, "call", name, ...arguments], [fromShell, "script", text], [fromShell, "canGoBack", id] and
+ * [fromShell, op] for "ping", "goBack", "reload" and "httpOnly".
+ */
 export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvelleShell' } as const;
 
 /**
@@ -14,21 +21,15 @@ export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvell
  */
 export function pageBridgeScript(channels: readonly string[], transport: PageTransport, nonce = ''): string {
   const names = JSON.stringify(channels);
-  const send =
-    transport === 'native'
-      ? `var nonce = ${JSON.stringify(nonce)};
-  function send(channel, text) {
-    window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, text: text, nonce: nonce }));
-  }`
-      : frameSend;
+  const send = transport === 'native' ? nativeSend(nonce) : frameSend;
   return `(function () {
   'use strict';
   if (window.__zarvelleBridge) return;
-  ${send}
+  ${send.setup}
   var names = ${names};
   for (var i = 0; i < names.length; i++) {
     (function (name) {
-      window[name] = { postMessage: function (text) { send(name, String(text)); } };
+      window[name] = { postMessage: function (text) { ${send.post} } };
     })(names[i]);
   }
   window.__zarvelleBridge = { channels: names.slice() };
@@ -37,17 +38,37 @@ export function pageBridgeScript(channels: readonly string[], transport: PageTra
 true;`;
 }
 
+/**
+ * How a transport sends: `setup` runs once, `post` is the body of a channel's postMessage(text), its channel in
+ * `name`. The channel posts itself rather than through a helper: with developer tools attached, the browser's
+ * cost of a postMessage grows with the depth of the caller's stack.
+ */
+interface Send {
+  setup: string;
+  post: string;
+}
+
+function nativeSend(nonce: string): Send {
+  return {
+    setup: `var nonce = ${JSON.stringify(nonce)};`,
+    post: 'window.ReactNativeWebView.postMessage(JSON.stringify({ channel: name, text: String(text), nonce: nonce }));',
+  };
+}
+
 // The shell's origin is where this script was loaded from, unless the including tag names it in
 // data-shell-origin (a web application that bundles the script itself). Nothing is sent to, or accepted
 // from, any other origin.
-const frameSend = `var tag = document.currentScript;
+const frameSend: Send = {
+  setup: `var tag = document.currentScript;
   var shellOrigin = (tag && tag.getAttribute('data-shell-origin')) || (tag && tag.src ? new URL(tag.src, location.href).origin : '');
-  if (!shellOrigin || window.parent === window) return;
+  var shell = window.parent;
+  if (!shellOrigin || shell === window) return;
+  var mark = '${frameProtocol.fromPage}';
   function post(data) {
-    data.${frameProtocol.fromPage} = 1;
-    window.parent.postMessage(data, shellOrigin);
-  }
-  function send(channel, text) { post({ kind: 'message', channel: channel, text: text }); }`;
+    shell.postMessage(data, shellOrigin);
+  }`,
+  post: `shell.postMessage([mark, 'message', name, String(text)], shellOrigin);`,
+};
 
 const frameReceiver = `function resolve(name) {
     var owner = window, value = window, parts = name.split('.');
@@ -67,27 +88,30 @@ const frameReceiver = `function resolve(name) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
     var href = link.href;
-    post({ kind: 'navigation', url: href });
+    post([mark, 'navigation', href]);
     if (href.indexOf('http') !== 0) event.preventDefault();
   }, true);
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || event.origin !== shellOrigin) return;
+    if (event.source !== shell || event.origin !== shellOrigin) return;
     var data = event.data;
-    if (!data || data.${frameProtocol.fromShell} !== 1) return;
-    if (data.op === 'ping') return post({ kind: 'hello', href: location.href });
-    if (data.op === 'evaluate') {
-      var target = data.call ? resolve(data.call.name) : null;
-      if (target) target.fn.apply(target.owner, data.call.args);
-      else if (data.call) (0, eval)(data.call.name + '(' + data.call.args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
-      else (0, eval)(data.script);
-    } else if (data.op === 'canGoBack') {
-      post({ kind: 'canGoBack', id: data.id, value: canGoBack() });
-    } else if (data.op === 'goBack') {
+    if (!Array.isArray(data) || data[0] !== '${frameProtocol.fromShell}') return;
+    var op = data[1];
+    if (op === 'call') {
+      var args = data.slice(3), callee = resolve(String(data[2]));
+      if (callee) callee.fn.apply(callee.owner, args);
+      else (0, eval)(data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
+    } else if (op === 'script') {
+      (0, eval)(data[2]);
+    } else if (op === 'ping') {
+      post([mark, 'hello', location.href]);
+    } else if (op === 'canGoBack') {
+      post([mark, 'canGoBack', data[2], canGoBack()]);
+    } else if (op === 'goBack') {
       if (canGoBack()) history.back();
-    } else if (data.op === 'reload') {
+    } else if (op === 'reload') {
       location.reload();
-    } else if (data.op === 'httpOnly') {
+    } else if (op === 'httpOnly') {
       httpOnly = true;
     }
   });
-  post({ kind: 'hello', href: location.href });`;
+  post([mark, 'hello', location.href]);`;

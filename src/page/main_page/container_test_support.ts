@@ -16,7 +16,7 @@ export class FakeController implements WebViewController {
   backs = 0;
   reloads = 0;
 
-  async evaluateJavascript(script: PageScript, expectedOrigin?: string) {
+  evaluateJavascript(script: PageScript, expectedOrigin?: string) {
     if (expectedOrigin !== undefined && expectedOrigin !== this.origin) return false;
     this.evaluated.push({ script: script.script, origin: expectedOrigin });
     return true;

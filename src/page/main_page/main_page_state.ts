@@ -198,14 +198,15 @@ export class _MyHomePageState implements ContainerPage {
   }
 
   evaluate(script: PageScript): void {
-    this.whenReady((controller) => controller.evaluateJavascript(script));
+    this.whenReady((controller) => {
+      controller.evaluateJavascript(script);
+    });
   }
 
   /** Answers a message: only the document of the sender's origin may receive it. */
   reply(message: AcceptedMessage, callBackFunc: string, value: string): void {
-    this.whenReady(async (controller) => {
-      const delivered = await controller.evaluateJavascript(replyScript(callBackFunc, value), message.origin);
-      if (delivered) {
+    this.whenReady((controller) => {
+      if (controller.evaluateJavascript(replyScript(callBackFunc, value), message.origin)) {
         this.traffic.replied(message, value);
       } else {
         this.traffic.dropped('reply to a replaced document', callBackFunc, value, message);

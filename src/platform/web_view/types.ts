@@ -23,9 +23,10 @@ export interface PageScript {
 export interface WebViewController {
   /**
    * Runs the script in the current document. With `expectedOrigin` it runs only while the document still has
-   * that origin, and resolves to false when it was dropped.
+   * that origin, and returns false when it was dropped. It answers at once, so a reply to a channel message
+   * takes no promise callback.
    */
-  evaluateJavascript(script: PageScript, expectedOrigin?: string): Promise<boolean>;
+  evaluateJavascript(script: PageScript, expectedOrigin?: string): boolean;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;

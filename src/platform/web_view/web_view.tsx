@@ -46,7 +46,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   );
   const controller = useMemo<WebViewController>(
     () => ({
-      async evaluateJavascript(script, expectedOrigin) {
+      evaluateJavascript(script, expectedOrigin) {
         const view = ref.current;
         if (view === null) return false;
         if (expectedOrigin === undefined) {

@@ -1,9 +1,15 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { originOf } from './origin';
 import { frameProtocol } from './page_script';
-import type { PlatformWebViewProps, WebViewController } from './types';
+import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
 
-type PageData = Record<string, unknown> & { kind?: unknown };
+/** A message for the frame's bridge script, its mark first (see frameProtocol). */
+type ShellMessage = [typeof frameProtocol.fromShell, string, ...(string | number | boolean)[]];
+
+interface Outgoing {
+  data: ShellMessage;
+  origin: string;
+}
 
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
@@ -38,20 +44,27 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     helloTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
 
+  // While the listener hands a channel message to the shell, what the shell sends the frame (the reply) waits
+  // here, and the listener posts it, in order, once the handler has returned. With developer tools or a test
+  // driver attached, Chromium records the JavaScript stack with every postMessage, at a cost that grows with the
+  // stack's depth and carries over into the frame's handling of the message: from the listener the reply is
+  // posted one call deep instead of under the whole handler.
+  const held = useRef<Outgoing[] | null>(null);
   const controller = useMemo<WebViewController>(() => {
-    const target = () => frameRef.current?.contentWindow ?? null;
-    const send = (data: Record<string, unknown>, origin: string) =>
-      target()?.postMessage({ ...data, [frameProtocol.fromShell]: 1 }, origin);
+    const send = (data: ShellMessage, origin: string) => {
+      if (held.current !== null) held.current.push({ data, origin });
+      else frameRef.current?.contentWindow?.postMessage(data, origin);
+    };
     return {
-      async evaluateJavascript(script, expectedOrigin) {
+      evaluateJavascript(script, expectedOrigin) {
         const known = state.current.origin;
         if (expectedOrigin !== undefined && known !== expectedOrigin) return false;
         // postMessage's target origin makes the browser drop it if the frame has moved on meanwhile.
         // A plain call travels as its name and arguments alone; the page rebuilds the text only if it needs it.
-        const message =
+        const message: ShellMessage =
           script.call === undefined
-            ? { op: 'evaluate', script: script.script }
-            : { op: 'evaluate', call: script.call };
+            ? [frameProtocol.fromShell, 'script', script.script]
+            : [frameProtocol.fromShell, 'call', script.call.name, ...script.call.args];
         send(message, expectedOrigin ?? known ?? '*');
         return true;
       },
@@ -68,16 +81,16 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
             clearTimeout(timer);
             resolve(value);
           });
-          send({ op: 'canGoBack', id }, origin);
+          send([frameProtocol.fromShell, 'canGoBack', id], origin);
         });
       },
       goBack() {
         const origin = state.current.origin;
-        if (origin !== null) send({ op: 'goBack' }, origin);
+        if (origin !== null) send([frameProtocol.fromShell, 'goBack'], origin);
       },
       reload() {
         const origin = state.current.origin;
-        if (origin !== null) send({ op: 'reload' }, origin);
+        if (origin !== null) send([frameProtocol.fromShell, 'reload'], origin);
         else if (frameRef.current !== null) frameRef.current.src = state.current.href;
       },
       // A page cannot clear the browser's cache for a frame; the browser keeps its own.
@@ -89,34 +102,44 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current?.contentWindow;
-      const data = event.data as PageData | null;
-      if (frame === null || frame === undefined || typeof data !== 'object' || data === null) return;
-      if (data[frameProtocol.fromPage] !== 1) return;
+      const data: unknown = event.data;
+      if (frame === null || frame === undefined || !Array.isArray(data)) return;
+      const list: readonly unknown[] = data;
+      if (list[0] !== frameProtocol.fromPage) return;
       const fromMainFrame = event.source === frame;
       if (!fromMainFrame && !isInside(event.source, frame)) return;
-      if (data.kind === 'message') {
-        handlers.current.onChannelMessage?.({
-          channel: typeof data.channel === 'string' ? data.channel : '',
-          text: typeof data.text === 'string' ? data.text : '',
+      const kind = list[1];
+      if (kind === 'message') {
+        const message: ChannelMessage = {
+          channel: typeof list[2] === 'string' ? list[2] : '',
+          text: typeof list[3] === 'string' ? list[3] : '',
           origin: event.origin,
           isMainFrame: fromMainFrame,
-        });
+        };
+        const queued: Outgoing[] = [];
+        held.current = queued;
+        try {
+          handlers.current.onChannelMessage?.(message);
+        } finally {
+          held.current = null;
+        }
+        for (const { data: reply, origin } of queued) frame.postMessage(reply, origin);
         return;
       }
       if (!fromMainFrame) return;
-      if (data.kind === 'hello') {
+      const [, , first, second] = list;
+      if (kind === 'hello') {
         state.current.origin = event.origin;
         state.current.helloSinceLoad = true;
-        if (typeof data.href === 'string' && originOf(data.href) === event.origin)
-          state.current.href = data.href;
+        if (typeof first === 'string' && originOf(first) === event.origin) state.current.href = first;
         if (handlers.current.onNavigationRequest !== undefined) {
-          frame.postMessage({ op: 'httpOnly', [frameProtocol.fromShell]: 1 }, event.origin);
+          frame.postMessage([frameProtocol.fromShell, 'httpOnly'], event.origin);
         }
-      } else if (data.kind === 'canGoBack' && typeof data.id === 'number') {
-        state.current.answers.get(data.id)?.(data.value === true);
-        state.current.answers.delete(data.id);
-      } else if (data.kind === 'navigation' && typeof data.url === 'string') {
-        handlers.current.onNavigationRequest?.(data.url);
+      } else if (kind === 'canGoBack' && typeof first === 'number') {
+        state.current.answers.get(first)?.(second === true);
+        state.current.answers.delete(first);
+      } else if (kind === 'navigation' && typeof first === 'string') {
+        handlers.current.onNavigationRequest?.(first);
       }
     };
     window.addEventListener('message', onMessage);
@@ -134,7 +157,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const onLoad = () => {
     const current = state.current;
     current.helloSinceLoad = false;
-    frameRef.current?.contentWindow?.postMessage({ op: 'ping', [frameProtocol.fromShell]: 1 }, '*');
+    frameRef.current?.contentWindow?.postMessage([frameProtocol.fromShell, 'ping'], '*');
     clearTimeout(current.helloTimer);
     current.helloTimer = setTimeout(() => {
       if (current.helloSinceLoad) return;
