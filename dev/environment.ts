@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { settingEnvironmentNames, type SettingKey, type Settings } from '../src/config/settings';
+import { settingEnvironmentNames } from '../src/config/setting_environment';
+import type { SettingKey, Settings } from '../src/config/settings';
 import { serverNames, type ServerName } from './brand_types';
 
 /**

@@ -33,18 +33,27 @@ async function networkFirst(request, isPage) {
   }
 }
 
-// The page and the scripts and styles it names, so even the first start's files are there offline.
+// The page and the scripts and styles it names, and the scripts those name in turn (the chunks of code the
+// app fetches after its start, such as the web container's), so even the first start's files are there
+// offline.
 async function precache() {
   const cache = await caches.open(cacheName);
   const page = await fetch('/');
   if (!page.ok) return;
   const html = await page.clone().text();
   await cache.put('/', page);
-  const named = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1]);
-  await Promise.all(
-    named.map(async (path) => {
-      const answer = await fetch(path).catch(() => undefined);
-      if (answer && answer.ok) await cache.put(path, answer);
-    }),
-  );
+  const seen = new Set();
+  const keep = async (path) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    const answer = await fetch(path).catch(() => undefined);
+    if (!answer || !answer.ok) return;
+    const named = path.endsWith('.js') ? [...(await answer.clone().text()).matchAll(chunkPath)] : [];
+    await cache.put(path, answer);
+    await Promise.all(named.map((match) => keep(match[1])));
+  };
+  await Promise.all([...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => keep(match[1])));
 }
+
+// How a script names another one it may load later.
+const chunkPath = /"(\/_expo\/static\/js\/[^"]+\.js)"/g;

@@ -2,7 +2,8 @@
  * `npm run dev`: the local brand services and Expo's web dev server with hot reload. The dev server does not
  * go through the shell site, so the brand services' addresses reach the app as build-time variables.
  */
-import { settingEnvironmentNames, type SettingKey } from '../src/config/settings';
+import { settingEnvironmentNames } from '../src/config/setting_environment';
+import type { SettingKey } from '../src/config/settings';
 import { startBrandServices } from '../dev/brand_services';
 import { serverLines, settingOverridesFromEnvironment } from '../dev/environment';
 import { runCommand } from './run_steps';

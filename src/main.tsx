@@ -7,15 +7,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
 import { PhoneFrame } from './custom_widget/screen_size';
-import { ToastHost } from './custom_widget/toast_host';
-import { DialogHost } from './dialog/dialog_host';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
+import { lazyLayer } from './page/lazy_layer';
+import { prefetchMyHomePage } from './page/main_page/main_page';
 import type { StackParamList } from './page/navigation/app_navigator';
+import type { DialogController } from './page/navigation/dialog_controller';
 import { RouteContext, type RouteInfo } from './page/navigation/route_context';
 import { RouterTable } from './page/router_table';
+import { loadStartWork } from './page/start_work_loader';
 import { createServices } from './platform/create_services';
 import { installServices } from './platform/services';
-import { installWebApp } from './platform/web_install/web_install';
+import type { ToastPort } from './platform/toast/types';
 import { exposeTestHooks } from './test_support/test_hooks';
 
 export const initialRoute = 'ActiveModelPage';
@@ -27,6 +29,29 @@ const theme: Theme = {
 };
 
 const Stack = createStackNavigator<StackParamList>();
+
+const dialogLayer = lazyLayer(() => import('./dialog/dialog_host').then((module) => module.DialogHost));
+const toastLayer = lazyLayer(() => import('./custom_widget/toast_host').then((module) => module.ToastHost));
+
+/** The open dialogs over the pages; the layer's code comes with the first one. */
+function Dialogs({ dialogs }: { dialogs: DialogController }) {
+  const open = useSyncExternalStore(
+    (listener) => dialogs.subscribe(listener),
+    () => dialogs.dialogs.length > 0,
+  );
+  const DialogHost = dialogLayer.useLayer(open);
+  return DialogHost === undefined ? null : <DialogHost dialogs={dialogs} />;
+}
+
+/** The toast over everything; the layer's code comes with the first one. */
+function Toast({ toast }: { toast: ToastPort }) {
+  const shown = useSyncExternalStore(
+    (listener) => toast.subscribe(listener),
+    () => toast.current() !== null,
+  );
+  const ToastHost = toastLayer.useLayer(shown);
+  return ToastHost === undefined ? null : <ToastHost toast={toast} />;
+}
 
 /** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
 function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
@@ -92,8 +117,8 @@ export function MyApp({
                 <Stack.Screen name="route" component={RouteScreen} />
               </Stack.Navigator>
             </NavigationContainer>
-            <DialogHost dialogs={dialogs} />
-            <ToastHost toast={services.toast} />
+            <Dialogs dialogs={dialogs} />
+            <Toast toast={services.toast} />
           </PhoneFrame>
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -114,14 +139,29 @@ const endedSignal = {
   },
 };
 
-/** The entry point: builds the services, sets the system bar style once and runs the app frame. */
+/**
+ * The entry point: builds the services, sets the system bar style once and runs the app frame. Once the
+ * launch page has been painted, the code of what follows it is fetched: the adapters, the dialog and toast
+ * layers and the web container (which the countdown opens), and the web build's offline files are set up.
+ */
 export function main(): void {
   const services = createServices(() => endedSignal.end());
   installServices(services);
   services.systemBars.applyStartStyle();
-  installWebApp();
   const app = createAppContext(services);
-  exposeTestHooks(app);
+  exposeTestHooks(app, async (page) => (await loadStartWork(services)).getKaipinguanggao(page));
+  services.firstPaint
+    .whenPainted()
+    .then(() =>
+      Promise.all([
+        prefetchMyHomePage(),
+        services.loadAdapters(),
+        dialogLayer.prefetch(),
+        toastLayer.prefetch(),
+        import('./platform/web_install/web_install').then((module) => module.installWebApp()),
+      ]),
+    )
+    .catch((error: unknown) => services.logger.unhandled(error, 'after the first paint'));
   registerRootComponent(() => <MyApp app={app} ended={() => appEnded} />);
 }
 

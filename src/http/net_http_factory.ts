@@ -1,7 +1,23 @@
 import { encodeJson, parseJson, type JsonValue } from './json';
-import { exchange, TransportError, type TransportResponse } from './http_transport';
+import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
 import { onServicesInstalled, services } from '../platform/services';
+
+type Transport = typeof import('./http_transport');
+
+let transport: Transport | undefined;
+let fetchingTransport: Promise<Transport> | undefined;
+
+/** The transport's code comes with the first request: the launch page's first paint does not need it. */
+function loadTransport(): Promise<Transport> {
+  if (fetchingTransport === undefined) {
+    const fetched = import('./http_transport').then((module) => (transport = module));
+    // A failed fetch fails that request only; the next one tries again.
+    fetched.catch(() => (fetchingTransport = undefined));
+    fetchingTransport = fetched;
+  }
+  return fetchingTransport;
+}
 
 /** The answer a caller receives; every failure arrives as the substitute answer instead. */
 export class HttpAnswer {
@@ -120,6 +136,7 @@ export class NetHttpFactory {
     const partial = `${dir}/active.jpg.${Date.now().toString(36)}.part`;
     try {
       if (!(await files.exists(target))) await files.createFile(target);
+      const { exchange } = await loadTransport();
       const response = await exchange({
         method: 'GET',
         url,
@@ -155,6 +172,7 @@ export class NetHttpFactory {
     const { logger, settings } = services();
     logger.developer(`** request: ${url} \r\n** params: ${body ?? 'null'}`);
     try {
+      const { exchange } = await loadTransport();
       const response = await exchange({
         method,
         url,
@@ -174,7 +192,8 @@ export class NetHttpFactory {
 }
 
 function describeError(error: unknown): string {
-  if (error instanceof TransportError) return `${error.kind}: ${error.message}`;
+  if (transport !== undefined && error instanceof transport.TransportError)
+    return `${error.kind}: ${error.message}`;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

@@ -2,18 +2,26 @@ import type { ReactElement } from 'react';
 import { services } from '../platform/services';
 import type { RouteInfo } from './navigation/route_context';
 import type { RouteSettings } from './navigation/navigator';
-import { UnknownRoutePage } from './unknown_route_page';
 import { appTitle } from '../config/theme';
 import { LazyPage } from './lazy_page';
+import { loadWebView } from './lazy_web_view';
 import { MyHomePage } from './main_page/main_page';
 import { ActiveModelPage } from './page_active_model/active_model_page';
 
-// Pages the launch does not need are loaded when first opened.
-const loadWebPage = () => import('./page_web/web_page').then((module) => module.WebPage);
+// Pages the launch does not need are loaded when first opened (the web container fetches its own code, and
+// `main` fetches it ahead once the launch page has been painted).
+const loadWebPage = () =>
+  Promise.all([import('./page_web/web_page'), loadWebView()]).then(([module]) => module.WebPage);
 const loadTextPage = () => import('./page_text/text_page').then((module) => module.TextPage);
 const loadCustomPage = () => import('./page_custom/custom_page').then((module) => module.CustomPage);
 const loadScanPage = () => import('./scan/scan_page').then((module) => module.ScanPage);
 const loadCameraPage = () => import('./page_camera/camera_page').then((module) => module.CameraPage);
+// No caller of the app opens a route the table does not know, so that page comes only when one is opened.
+const loadUnknownRoutePage = (name: string | null) => () =>
+  import('./unknown_route_page').then(({ UnknownRoutePage }) => {
+    const Page = () => <UnknownRoutePage name={name} />;
+    return Page;
+  });
 
 /** Builds the page of a route; the page reads its argument from the route it is given. */
 export type PageBuilder = (route: RouteInfo) => ReactElement;
@@ -54,7 +62,7 @@ export const RouterTable = {
         const builder = settings.name === null ? undefined : RouterTable.routerTables.get(settings.name);
         if (builder !== undefined) return builder(route);
         services().logger.debug(`RouterTable: no page for route "${settings.name ?? ''}"`);
-        return <UnknownRoutePage name={settings.name} />;
+        return <LazyPage load={loadUnknownRoutePage(settings.name)} />;
       },
     };
   },

@@ -3,28 +3,18 @@ import { settings } from '../config/settings';
 import { createAppActivity } from './app_activity/app_activity';
 import type { AppActivityPort } from './app_activity/types';
 import { createAppExit } from './app_exit/app_exit';
-import { createAppUpgrade } from './app_upgrade/app_upgrade';
-import { createAppInfo } from './app_info/app_info';
-import { createAppRestart } from './app_restart/app_restart';
-import { createCamera } from './camera/camera';
-import { createCameraPermission } from './camera_permission/camera_permission';
-import { createCapture } from './capture/capture';
-import { createHaptics } from './haptics/haptics';
-import { createImageFacility } from './image_facility/image_facility';
-import { createScanKit } from './scan_kit/scan_kit';
-import { createClipboard } from './clipboard/clipboard';
 import { createSystemClock } from './clock/clock';
 import { createFileSystem } from './files/files';
+import { createFirstPaint } from './first_paint/first_paint';
 import { Logger } from './logger/logger';
-import { createNotifications } from './notifications/notifications';
 import { createNavigationObserver } from './perf_monitor/perf_monitor';
 import { createPreferenceStorage } from './preferences/preferences';
-import { createPushClient } from './push/push';
 import type { Services } from './services';
 import { createSystemBack } from './system_back/system_back';
 import { createSystemBars } from './system_bars/system_bars';
 import { createToast } from './toast/toast';
-import { createWeChat } from './wechat/wechat';
+
+type LaterAdapters = typeof import('./later_adapters');
 
 /** A stand-in for a platform integration that failed to register, so start-up can go on without it. */
 function absent<T extends object>(name: string): T {
@@ -35,7 +25,11 @@ function absent<T extends object>(name: string): T {
   });
 }
 
-/** Builds every platform service once; `onEnded` is told when the app has ended itself. */
+/**
+ * Builds the services: the ones the launch page needs for its first paint at once, every other one at its
+ * first use, from code fetched after that paint (`loadAdapters`). `onEnded` is told when the app has ended
+ * itself.
+ */
 export function createServices(onEnded: () => void): Services {
   const logger = new Logger();
   const clock = createSystemClock();
@@ -51,31 +45,98 @@ export function createServices(onEnded: () => void): Services {
   const appActivity = attempt('app activity', createAppActivity);
   const resolved = settings();
   const files = attempt('file system', createFileSystem);
+
+  let adapters: LaterAdapters | undefined;
+  let fetching: Promise<void> | undefined;
+  const loadAdapters = (): Promise<void> => {
+    if (fetching === undefined) {
+      const fetched = import('./later_adapters').then((module) => void (adapters = module));
+      // A failed fetch is tried again by the next caller.
+      fetched.catch(() => (fetching = undefined));
+      fetching = fetched;
+    }
+    return fetching;
+  };
+  const onFirstUse = <T extends object>(name: string, create: (from: LaterAdapters) => T): (() => T) => {
+    let adapter: T | undefined;
+    return () => {
+      if (adapter === undefined) {
+        const from = adapters;
+        if (from === undefined) throw new Error(`${name} used before its code was fetched (loadAdapters)`);
+        adapter = attempt(name, () => create(from));
+      }
+      return adapter;
+    };
+  };
+  const later = {
+    clipboard: onFirstUse('clipboard', (from) => from.createClipboard()),
+    appInfo: onFirstUse('package information', (from) => from.createAppInfo()),
+    appUpgrade: onFirstUse('app upgrade', (from) => from.createAppUpgrade(resolved.bundleId)),
+    notifications: onFirstUse('notifications', (from) => from.createNotifications()),
+    appRestart: onFirstUse('app restart', (from) => from.createAppRestart()),
+    weChat: onFirstUse('WeChat', (from) => from.createWeChat()),
+    push: onFirstUse('push client', (from) => from.createPushClient(resolved.webPushEndpoint)),
+    cameraPermission: onFirstUse('camera permission', (from) => from.createCameraPermission()),
+    scanKit: onFirstUse('scan kit', (from) => from.createScanKit(logger)),
+    capture: onFirstUse('capture', (from) => from.createCapture()),
+    camera: onFirstUse('camera', (from) => from.createCamera(files)),
+    imageFacility: onFirstUse('image facility', (from) => from.createImageFacility(files)),
+    haptics: onFirstUse('haptics', (from) => from.createHaptics()),
+  };
+
   return {
     settings: resolved,
     clock,
     logger,
+    firstPaint: createFirstPaint(clock),
+    loadAdapters,
     preferences: attempt('preference store', createPreferenceStorage),
     files,
-    clipboard: attempt('clipboard', createClipboard),
-    appInfo: attempt('package information', createAppInfo),
     // Android's short toast lasts about two seconds; where a toast takes a time in seconds, one second.
     toast: createToast(clock, Platform.OS === 'android' ? 2000 : 1000),
     systemBack: attempt('back key', createSystemBack),
     systemBars: attempt('system bars', createSystemBars),
     appActivity: 'current' in appActivity ? appActivity : inactiveActivity,
     appExit: attempt('process exit', () => createAppExit(onEnded)),
-    appUpgrade: attempt('app upgrade', () => createAppUpgrade(settings().bundleId)),
     navigationObserver: createNavigationObserver(),
-    notifications: attempt('notifications', createNotifications),
-    appRestart: attempt('app restart', createAppRestart),
-    weChat: attempt('WeChat', createWeChat),
-    push: attempt('push client', () => createPushClient(resolved.webPushEndpoint)),
-    cameraPermission: attempt('camera permission', createCameraPermission),
-    scanKit: attempt('scan kit', () => createScanKit(logger)),
-    capture: attempt('capture', createCapture),
-    camera: attempt('camera', () => createCamera(files)),
-    imageFacility: attempt('image facility', () => createImageFacility(files)),
-    haptics: attempt('haptics', createHaptics),
+    get clipboard() {
+      return later.clipboard();
+    },
+    get appInfo() {
+      return later.appInfo();
+    },
+    get appUpgrade() {
+      return later.appUpgrade();
+    },
+    get notifications() {
+      return later.notifications();
+    },
+    get appRestart() {
+      return later.appRestart();
+    },
+    get weChat() {
+      return later.weChat();
+    },
+    get push() {
+      return later.push();
+    },
+    get cameraPermission() {
+      return later.cameraPermission();
+    },
+    get scanKit() {
+      return later.scanKit();
+    },
+    get capture() {
+      return later.capture();
+    },
+    get camera() {
+      return later.camera();
+    },
+    get imageFacility() {
+      return later.imageFacility();
+    },
+    get haptics() {
+      return later.haptics();
+    },
   };
 }

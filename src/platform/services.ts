@@ -13,6 +13,7 @@ import type { AppRestartPort } from './app_restart/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { FileSystemPort } from './files/types';
+import type { FirstPaintPort } from './first_paint/types';
 import type { Logger } from './logger/logger';
 import type { NotificationsPort } from './notifications/types';
 import type { NavigationObserverPort } from './perf_monitor/types';
@@ -23,11 +24,20 @@ import type { SystemBarsPort } from './system_bars/types';
 import type { ToastPort } from './toast/types';
 import type { WeChatPort } from './wechat/types';
 
-/** Every platform service of the app, built once by `main` (or by a test) and handed down. */
+/**
+ * Every platform service of the app, built once by `main` (or by a test) and handed down. `main` builds the
+ * ones the launch page uses at start and every other one at its first use.
+ */
 export interface Services {
   settings: Settings;
   clock: Clock;
   logger: Logger;
+  firstPaint: FirstPaintPort;
+  /**
+   * Fetches the code of the adapters the launch page does not use (they come in a chunk of their own). Every
+   * page and dialog after the launch waits for it before it shows; until then those adapters cannot be built.
+   */
+  loadAdapters(): Promise<void>;
   preferences: PreferenceStoragePort;
   files: FileSystemPort;
   clipboard: ClipboardPort;

@@ -26,7 +26,10 @@ export interface FakeServices extends Services {
   back(): void;
 }
 
-/** Services for Jest: memory stores, a quiet logger that keeps its lines, the real clock (fake timers drive it). */
+/**
+ * Services for Jest: memory stores, a quiet logger that keeps its lines, the real clock (fake timers drive it).
+ * Every adapter is there from the start, and the launch page counts as painted.
+ */
 export function installFakeServices(
   overrides: Partial<Settings> = {},
   stored: Record<string, string> = {},
@@ -52,6 +55,8 @@ export function installFakeServices(
     settings: Object.freeze({ ...defaultSettings, ...overrides }),
     clock,
     logger: new Logger(false),
+    firstPaint: { painted: () => undefined, whenPainted: async () => undefined },
+    loadAdapters: async () => undefined,
     preferences: createMemoryPreferenceStorage(stored),
     files,
     appUpgrade: createMemoryAppUpgrade(files),

@@ -1,8 +1,7 @@
-import { showUpgradePrompt } from '../../dialog/upgrade_prompt';
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
+import { services } from '../../platform/services';
 import type { DialogController } from '../navigation/dialog_controller';
-import { getKaipinguanggao } from './splash_query';
-import { _checkAppInfo } from './version_check';
+import { loadStartWork } from '../start_work_loader';
 
 /** What the container's version check and splash query see of the page. */
 export interface ContainerPage {
@@ -26,9 +25,16 @@ export const noStartTasks: ContainerStartTasks = {
   getKaipinguanggao: async () => undefined,
 };
 
-/** The container's start work as the app runs it. */
+/** The container's start work as the app runs it; its code is the launch page's start work, shared. */
 export const containerStartTasks: ContainerStartTasks = {
-  checkAppInfo: _checkAppInfo,
-  showUpgradePrompt,
-  getKaipinguanggao,
+  checkAppInfo: async (page) => (await loadStartWork(services()))._checkAppInfo(page),
+  showUpgradePrompt: (dialogs, pending) => {
+    // The prompt handles a failed check once its code is there; until then it is not left unhandled.
+    pending.catch(() => undefined);
+    loadStartWork(services()).then(
+      (work) => work.showUpgradePrompt(dialogs, pending),
+      (error: unknown) => services().logger.unhandled(error, 'container upgrade prompt'),
+    );
+  },
+  getKaipinguanggao: async (page) => (await loadStartWork(services())).getKaipinguanggao(page),
 };

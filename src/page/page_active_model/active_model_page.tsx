@@ -4,20 +4,32 @@ import { AppText } from '../../custom_widget/app_text';
 import { CustomDecoration } from '../../custom_widget/custom_decoration';
 import { useScreenSize } from '../../custom_widget/screen_size';
 import { StatusBar } from '../../custom_widget/status_bar';
-import { showUpgradePrompt } from '../../dialog/upgrade_prompt';
-import { showUserAgreementDialog } from '../../dialog/user_agreement_dialog';
+import type { Services } from '../../platform/services';
 import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
+import { loadStartWork, type StartWork } from '../start_work_loader';
 import { ActiveModelPageState } from './active_model_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/image/logo.png') as number;
 
 function Logo() {
+  const { services } = useApp();
+  // The logo is on screen once the frame that first draws it has been painted, which is when a task queued
+  // from that frame's animation callback runs.
+  const [reportPaint] = useState(
+    () => () => requestAnimationFrame(() => setTimeout(() => services.firstPaint.painted(), 0)),
+  );
   return (
     <View style={styles.logoPage}>
       <View style={styles.logoClip}>
-        <Image source={logo} style={styles.logo} testID="launch-logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          onLoad={reportPaint}
+          onError={reportPaint}
+          testID="launch-logo"
+        />
       </View>
     </View>
   );
@@ -68,6 +80,11 @@ function SplashPicture({
   );
 }
 
+/** Runs `use` once the start work's code is there; a failed fetch is logged. */
+function withStartWork(services: Services, use: (work: StartWork) => void): void {
+  loadStartWork(services).then(use, (error: unknown) => services.logger.unhandled(error, 'ActiveModelPage'));
+}
+
 /** The launch page, the first page of every run. */
 export function ActiveModelPage() {
   const app = useApp();
@@ -79,14 +96,21 @@ export function ActiveModelPage() {
         navigator: app.navigator,
         visibility: app.visibility,
         routeId: route.id,
+        // The dialogs' code comes with the start work, after the page's first paint.
         showAgreement: (onResult) =>
-          showUserAgreementDialog(
-            app.dialogs,
-            app.navigator,
-            app.services.settings.privacyPolicyUrl,
-            onResult,
+          withStartWork(app.services, (work) =>
+            work.showUserAgreementDialog(
+              app.dialogs,
+              app.navigator,
+              app.services.settings.privacyPolicyUrl,
+              onResult,
+            ),
           ),
-        showUpgrade: (pending) => showUpgradePrompt(app.dialogs, pending),
+        showUpgrade: (pending) => {
+          // The prompt handles a failed check once its code is there; until then it is not left unhandled.
+          pending.catch(() => undefined);
+          withStartWork(app.services, (work) => work.showUpgradePrompt(app.dialogs, pending));
+        },
       }),
   );
   const [onSplashTap] = useState(() => () => state.splashTap());

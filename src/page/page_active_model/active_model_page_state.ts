@@ -5,10 +5,9 @@ import { SPUtil } from '../../util/sp_util';
 import { TextUtil } from '../../util/text_util';
 import type { Navigator } from '../navigation/navigator';
 import { PageLifecycle, type PageVisibilityService } from '../navigation/page_visibility';
-import { Active } from './active';
-import { checkAppInfo } from './check_app_info';
+import { loadStartWork } from '../start_work_loader';
+import type { Active } from './active';
 import { queryParameters } from './query_parameters';
-import { advertisementRecord, answerCounts, firstListed, requestSplashAnswer } from './splash_answer';
 
 export interface ActiveModelPageDependencies {
   services: Services;
@@ -23,7 +22,10 @@ export interface ActiveModelPageDependencies {
 
 const second = 1000;
 
-/** The launch page: the splash or the logo, the agreement gate or the version check, then the countdown. */
+/**
+ * The launch page: the splash or the logo, the agreement gate or the version check, then the countdown. The
+ * code of its start work (the splash query, the version check) is fetched once the page has been painted.
+ */
 export class ActiveModelPageState {
   /** Seconds shown in the countdown label. */
   secondsLeft = 5;
@@ -126,13 +128,14 @@ export class ActiveModelPageState {
   async getKaipinguanggao(): Promise<void> {
     try {
       const stored = await SPUtil.getString('active');
+      const work = await loadStartWork(this.deps.services);
       // Read only to be sure it is a record; a stored text that is not one ends this query.
-      if (!TextUtil.isNull(stored)) Active.fromStoredText(stored);
-      const answer = await requestSplashAnswer();
-      if (!answerCounts(answer)) return;
-      const listed = firstListed(answer);
+      if (!TextUtil.isNull(stored)) work.Active.fromStoredText(stored);
+      const answer = await work.requestSplashAnswer();
+      if (!work.answerCounts(answer)) return;
+      const listed = work.firstListed(answer);
       if (listed !== undefined) {
-        advertisementRecord(listed);
+        work.advertisementRecord(listed);
         void this.initActiveFile();
         void this.getActiveModel();
         return;
@@ -168,15 +171,16 @@ export class ActiveModelPageState {
   async getActiveModel(): Promise<void> {
     try {
       const stored = await SPUtil.getString('active');
-      if (!TextUtil.isNull(stored)) this.active = Active.fromStoredText(stored);
+      const work = await loadStartWork(this.deps.services);
+      if (!TextUtil.isNull(stored)) this.active = work.Active.fromStoredText(stored);
     } catch (error) {
       this.deps.services.logger.unhandled(error, 'ActiveModelPage getActiveModel');
     }
   }
 
   /** The launch page's version check (no grey day here). */
-  _checkAppInfo(): Promise<UpgradeRecord | undefined> {
-    return checkAppInfo();
+  async _checkAppInfo(): Promise<UpgradeRecord | undefined> {
+    return (await loadStartWork(this.deps.services)).checkAppInfo();
   }
 
   private async agreementGate(): Promise<void> {

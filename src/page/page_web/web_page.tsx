@@ -5,8 +5,8 @@ import { AppBar } from '../../custom_widget/app_bar';
 import { ErrorView } from '../../custom_widget/error_view';
 import { StatusBar } from '../../custom_widget/status_bar';
 import type { WebViewSettings } from '../../platform/web_view/types';
-import { PlatformWebViewImpl } from '../../platform/web_view/web_view';
 import { useApp } from '../app_context';
+import { LazyWebView } from '../lazy_web_view';
 import { useRouteInfo } from '../navigation/route_context';
 import { WebPageState } from './web_page_state';
 
@@ -31,7 +31,7 @@ export function WebPage() {
     <View style={styles.page}>
       {state.showAppBar ? <AppBar title={appTitle} onBack={() => navigator.pop()} /> : null}
       <View style={styles.body}>
-        <PlatformWebViewImpl
+        <LazyWebView
           testID="web-page-view"
           initialUrl={state.url}
           settings={settings}
