@@ -7,8 +7,8 @@ import { startStack } from '../e2e/harness';
 import { demoFrame, openContainer } from '../e2e/web_app';
 import { median, printTable } from './report';
 
-const warmUp = 100;
-const runs = 2000;
+const warmUp = 2000;
+const runs = 5000;
 const burst = 10_000;
 
 async function main(): Promise<void> {
