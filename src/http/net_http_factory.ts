@@ -32,11 +32,6 @@ export class HttpAnswer {
   get text(): string {
     return typeof this.data === 'string' ? this.data : encodeJson(this.data);
   }
-
-  /** The answer's text read as JSON: the same value as `parseJson(text)`, without reading a decoded body twice. */
-  json(): JsonValue {
-    return typeof this.data === 'string' ? parseJson(this.data) : this.data;
-  }
 }
 
 export const substituteAnswerText = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
