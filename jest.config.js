@@ -2,6 +2,9 @@
 const nodeProjects = ['<rootDir>/src/http/**/*.test.ts'];
 
 module.exports = {
+  // A page's code fetched with import() is first transformed inside the test that reaches it; on a fresh
+  // clone, with every worker transforming at once, that alone can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
