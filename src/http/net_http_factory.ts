@@ -2,22 +2,15 @@ import { encodeJson, parseJson, type JsonValue } from './json';
 import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
 import { onServicesInstalled, services } from '../platform/services';
+import { fetchedOnce } from '../util/fetched_once';
 
 type Transport = typeof import('./http_transport');
 
-let transport: Transport | undefined;
-let fetchingTransport: Promise<Transport> | undefined;
-
-/** The transport's code comes with the first request: the launch page's first paint does not need it. */
-function loadTransport(): Promise<Transport> {
-  if (fetchingTransport === undefined) {
-    const fetched = import('./http_transport').then((module) => (transport = module));
-    // A failed fetch fails that request only; the next one tries again.
-    fetched.catch(() => (fetchingTransport = undefined));
-    fetchingTransport = fetched;
-  }
-  return fetchingTransport;
-}
+/**
+ * The transport's code comes with the first request: the launch page's first paint does not need it. A failed
+ * fetch fails that request only; the next one tries again.
+ */
+const transport = fetchedOnce<Transport>(() => import('./http_transport'));
 
 /** The answer a caller receives; every failure arrives as the substitute answer instead. */
 export class HttpAnswer {
@@ -131,7 +124,7 @@ export class NetHttpFactory {
     const partial = `${dir}/active.jpg.${Date.now().toString(36)}.part`;
     try {
       if (!(await files.exists(target))) await files.createFile(target);
-      const { exchange } = await loadTransport();
+      const { exchange } = await transport.fetch();
       const response = await exchange({
         method: 'GET',
         url,
@@ -167,7 +160,7 @@ export class NetHttpFactory {
     const { logger, settings } = services();
     logger.developer(`** request: ${url} \r\n** params: ${body ?? 'null'}`);
     try {
-      const { exchange } = await loadTransport();
+      const { exchange } = await transport.fetch();
       const response = await exchange({
         method,
         url,
@@ -187,7 +180,8 @@ export class NetHttpFactory {
 }
 
 function describeError(error: unknown): string {
-  if (transport !== undefined && error instanceof transport.TransportError)
+  const loaded = transport.value;
+  if (loaded !== undefined && error instanceof loaded.TransportError)
     return `${error.kind}: ${error.message}`;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

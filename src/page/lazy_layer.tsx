@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { fetchedOnce } from '../util/fetched_once';
 
 export interface LazyLayer<P> {
   /** The layer's component once its code is there; asks for the code while `needed`. */
@@ -12,24 +13,15 @@ export interface LazyLayer<P> {
  * or ahead of that: nothing shows in it before the launch page's first paint.
  */
 export function lazyLayer<P extends object>(load: () => Promise<ComponentType<P>>): LazyLayer<P> {
-  let arrived: ComponentType<P> | undefined;
-  let fetching: Promise<ComponentType<P>> | undefined;
-  const fetchLayer = (): Promise<ComponentType<P>> => {
-    if (fetching === undefined) {
-      const fetched = load().then((layer) => (arrived = layer));
-      // A failed fetch is tried again when the layer is next needed.
-      fetched.catch(() => (fetching = undefined));
-      fetching = fetched;
-    }
-    return fetching;
-  };
+  // A failed fetch is tried again when the layer is next needed.
+  const code = fetchedOnce(load);
   return {
     useLayer(needed) {
-      const [layer, setLayer] = useState(() => arrived);
+      const [layer, setLayer] = useState(() => code.value);
       useEffect(() => {
         if (!needed || layer !== undefined) return;
         let current = true;
-        fetchLayer().then(
+        code.fetch().then(
           (loaded) => current && setLayer(() => loaded),
           () => undefined,
         );
@@ -39,6 +31,6 @@ export function lazyLayer<P extends object>(load: () => Promise<ComponentType<P>
       }, [needed, layer]);
       return layer;
     },
-    prefetch: () => fetchLayer().then(() => undefined),
+    prefetch: () => code.fetch().then(() => undefined),
   };
 }

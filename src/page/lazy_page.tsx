@@ -1,28 +1,29 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { services } from '../platform/services';
+import { fetchedOnce, type FetchedOnce } from '../util/fetched_once';
 
 export type PageLoader = () => Promise<ComponentType>;
 
-const pending = new WeakMap<PageLoader, Promise<ComponentType>>();
-const arrived = new WeakMap<PageLoader, ComponentType>();
+const pages = new WeakMap<PageLoader, FetchedOnce<ComponentType>>();
 const suspending = new WeakMap<PageLoader, ComponentType>();
 
-function fetchPage(load: PageLoader): Promise<ComponentType> {
-  let page = pending.get(load);
+function pageCode(load: PageLoader): FetchedOnce<ComponentType> {
+  let page = pages.get(load);
   if (page === undefined) {
     // A page after the launch may use any adapter, so it shows once their code is there too.
-    page = Promise.all([load(), services().loadAdapters()]).then(([component]) => {
-      arrived.set(load, component);
-      return component;
-    });
-    // A failed fetch is tried again by the next opening.
-    page.catch(() => {
-      pending.delete(load);
-      suspending.delete(load);
-    });
-    pending.set(load, page);
+    page = fetchedOnce(() =>
+      Promise.all([load(), services().loadAdapters()]).then(([component]) => component),
+    );
+    pages.set(load, page);
   }
+  return page;
+}
+
+function fetchPage(load: PageLoader): Promise<ComponentType> {
+  const page = pageCode(load).fetch();
+  // A failed fetch is tried again by the next opening, with a component of its own.
+  page.catch(() => suspending.delete(load));
   return page;
 }
 
@@ -34,7 +35,7 @@ export function prefetchPage(load: PageLoader): Promise<void> {
 /** A page whose code is fetched the first time it is opened (or prefetched); a white page shows meanwhile. */
 export function LazyPage({ load }: { load: PageLoader }) {
   const [Page] = useState(() => {
-    const ready = arrived.get(load);
+    const ready = pageCode(load).value;
     if (ready !== undefined) return ready;
     let component = suspending.get(load);
     if (component === undefined) {

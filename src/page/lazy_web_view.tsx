@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { PlatformWebView, PlatformWebViewProps } from '../platform/web_view/types';
+import { fetchedOnce } from '../util/fetched_once';
 
-let arrived: PlatformWebView | undefined;
-let fetching: Promise<PlatformWebView> | undefined;
+const webView = fetchedOnce<PlatformWebView>(() =>
+  import('../platform/web_view/web_view').then((module) => module.PlatformWebViewImpl),
+);
 
 /**
  * Fetches the platform web view's code, which the web container and the web page share in a chunk of its own:
@@ -10,21 +12,12 @@ let fetching: Promise<PlatformWebView> | undefined;
  * The two pages' loaders fetch it with their own code.
  */
 export function loadWebView(): Promise<PlatformWebView> {
-  if (fetching === undefined) {
-    const fetched = import('../platform/web_view/web_view').then((module) => {
-      arrived = module.PlatformWebViewImpl;
-      return arrived;
-    });
-    // A failed fetch is tried again by the next caller.
-    fetched.catch(() => (fetching = undefined));
-    fetching = fetched;
-  }
-  return fetching;
+  return webView.fetch();
 }
 
 /** The platform web view; shown at once when its code is there (its page's loader fetched it), else once it is. */
 export function LazyWebView(props: PlatformWebViewProps) {
-  const [View, setView] = useState(() => arrived);
+  const [View, setView] = useState(() => webView.value);
   useEffect(() => {
     if (View !== undefined) return;
     let current = true;

@@ -1,8 +1,9 @@
 import type { Services } from '../platform/services';
+import { fetchedOnce } from '../util/fetched_once';
 
 export type StartWork = typeof import('./start_work');
 
-let fetching: Promise<StartWork> | undefined;
+const startWork = fetchedOnce<StartWork>(() => import('./start_work'));
 
 /**
  * The start work's code, fetched once the launch page has been painted, together with the adapters it uses
@@ -12,12 +13,6 @@ export async function loadStartWork(
   services: Pick<Services, 'firstPaint' | 'loadAdapters'>,
 ): Promise<StartWork> {
   await services.firstPaint.whenPainted();
-  if (fetching === undefined) {
-    const fetched = import('./start_work');
-    // A failed fetch is tried again by the next caller.
-    fetched.catch(() => (fetching = undefined));
-    fetching = fetched;
-  }
-  const [work] = await Promise.all([fetching, services.loadAdapters()]);
+  const [work] = await Promise.all([startWork.fetch(), services.loadAdapters()]);
   return work;
 }

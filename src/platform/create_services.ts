@@ -13,6 +13,7 @@ import type { Services } from './services';
 import { createSystemBack } from './system_back/system_back';
 import { createSystemBars } from './system_bars/system_bars';
 import { createToast } from './toast/toast';
+import { fetchedOnce } from '../util/fetched_once';
 
 type LaterAdapters = typeof import('./later_adapters');
 
@@ -46,22 +47,13 @@ export function createServices(onEnded: () => void): Services {
   const resolved = settings();
   const files = attempt('file system', createFileSystem);
 
-  let adapters: LaterAdapters | undefined;
-  let fetching: Promise<void> | undefined;
-  const loadAdapters = (): Promise<void> => {
-    if (fetching === undefined) {
-      const fetched = import('./later_adapters').then((module) => void (adapters = module));
-      // A failed fetch is tried again by the next caller.
-      fetched.catch(() => (fetching = undefined));
-      fetching = fetched;
-    }
-    return fetching;
-  };
+  const adapters = fetchedOnce<LaterAdapters>(() => import('./later_adapters'));
+  const loadAdapters = (): Promise<void> => adapters.fetch().then(() => undefined);
   const onFirstUse = <T extends object>(name: string, create: (from: LaterAdapters) => T): (() => T) => {
     let adapter: T | undefined;
     return () => {
       if (adapter === undefined) {
-        const from = adapters;
+        const from = adapters.value;
         if (from === undefined) throw new Error(`${name} used before its code was fetched (loadAdapters)`);
         adapter = attempt(name, () => create(from));
       }
