@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
+import { DialogButton } from './dialog_button';
 
 export interface AskDialogProps {
   title: string;
@@ -38,24 +39,20 @@ export function AskDialog({
       </View>
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <Pressable
+        <DialogButton
+          label={cancelText}
           onPress={() => choose(false)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={cancelText}
+          textStyle={styles.cancel}
           testID="ask-dialog-cancel"
-        >
-          <AppText style={styles.cancel}>{cancelText}</AppText>
-        </Pressable>
-        <Pressable
+        />
+        <DialogButton
+          label={confirmText}
           onPress={() => choose(true)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={confirmText}
+          textStyle={styles.confirm}
           testID="ask-dialog-confirm"
-        >
-          <AppText style={styles.confirm}>{confirmText}</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );

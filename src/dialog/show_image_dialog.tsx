@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '../custom_widget/app_text';
+import { Image, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../custom_widget/screen_size';
 import { useApp } from '../page/app_context';
+import { DialogButton } from './dialog_button';
 
 const boxHeight = 500;
 
@@ -66,25 +66,21 @@ export function ShowImageDialog({
       </View>
       <View style={styles.gap} />
       <View style={styles.row}>
-        <Pressable
+        <DialogButton
+          label="重拍"
           onPress={() => close(false)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="重拍"
+          textStyle={styles.retake}
           testID="show-image-retake"
-        >
-          <AppText style={styles.retake}>重拍</AppText>
-        </Pressable>
+        />
         <View style={styles.between} />
-        <Pressable
+        <DialogButton
+          label="使用图片"
           onPress={() => close(true)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="使用图片"
+          textStyle={styles.use}
           testID="show-image-use"
-        >
-          <AppText style={styles.use}>使用图片</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );

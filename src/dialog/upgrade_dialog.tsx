@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { appTheme } from '../config/theme';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
@@ -7,6 +7,7 @@ import { useScreenSize } from '../custom_widget/screen_size';
 import { useApp } from '../page/app_context';
 import { UpgradeDialogState } from './upgrade_dialog_state';
 import type { UpgradeRecord } from './upgrade_record';
+import { DialogButton } from './dialog_button';
 
 /** The upgrade offer: title, notes in a scrolling list, and the buttons; the fill shows the download. */
 export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close: () => void }) {
@@ -35,26 +36,22 @@ export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close:
       </ScrollView>
       <View style={styles.buttons}>
         {record.force ? null : (
-          <Pressable
+          <DialogButton
+            label="以后再说"
             onPress={() => state.later()}
             style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel="以后再说"
+            textStyle={styles.later}
             testID="upgrade-later"
-          >
-            <AppText style={styles.later}>以后再说</AppText>
-          </Pressable>
+          />
         )}
-        <Pressable
+        <DialogButton
+          label="立即体验"
           onPress={() => state.upgradeNow()}
           style={[styles.button, styles.now]}
-          accessibilityRole="button"
-          accessibilityLabel="立即体验"
-          accessibilityState={{ busy: state.downloading }}
+          textStyle={styles.nowText}
           testID="upgrade-now"
-        >
-          <AppText style={styles.nowText}>立即体验</AppText>
-        </Pressable>
+          busy={state.downloading}
+        />
       </View>
     </View>
   );

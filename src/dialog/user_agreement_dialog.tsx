@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '../config/theme';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import type { DialogController } from '../page/navigation/dialog_controller';
 import type { Navigator } from '../page/navigation/navigator';
+import { DialogButton } from './dialog_button';
 
 const firstSpan =
   '        请您务必审慎阅读，充分理解服务协议和隐私政策各条款，包括但不限于：为了向您提供即时通讯，内容分享等服务我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中查看，变更，删除个人信息并管理您的授权。您可以阅读';
@@ -42,24 +43,20 @@ export function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: User
       <View style={styles.space} />
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <Pressable
+        <DialogButton
+          label="不同意并退出"
           onPress={() => answer(false)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="不同意并退出"
+          textStyle={styles.refuse}
           testID="agreement-refuse"
-        >
-          <AppText style={styles.refuse}>不同意并退出</AppText>
-        </Pressable>
-        <Pressable
+        />
+        <DialogButton
+          label="同意"
           onPress={() => answer(true)}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="同意"
+          textStyle={styles.consent}
           testID="agreement-consent"
-        >
-          <AppText style={styles.consent}>同意</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
