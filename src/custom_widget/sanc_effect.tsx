@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { usePageState } from '../page/use_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const scanLine = require('../../assets/image/scan_line.png') as number;
@@ -40,11 +40,7 @@ class _ScannerAnimationState {
  * ends, inset 30 from both sides. Only the line's layer moves; nothing around it is drawn again.
  */
 export function ScannerAnimation({ sweepHeight, sweepWidth }: { sweepHeight: number; sweepWidth: number }) {
-  const [state] = useState(() => new _ScannerAnimationState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _ScannerAnimationState());
   const top = state._animation.interpolate({ inputRange: [0, 1], outputRange: [0, sweepHeight - 5] });
   const lineWidth = sweepWidth - 2 * inset;
   return (

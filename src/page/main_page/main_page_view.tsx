@@ -10,6 +10,7 @@ import { useRouteInfo } from '../navigation/route_context';
 import { BridgeInspector } from './bridge_inspector';
 import { _MyHomePageState } from './main_page_state';
 import { containerStartTasks } from './start_tasks';
+import { usePageState } from '../use_page_state';
 
 const webViewSettings: WebViewSettings = {
   zoom: true,
@@ -25,7 +26,7 @@ export function MainPageView() {
   const { services, navigator, dialogs, visibility } = useApp();
   const route = useRouteInfo();
   const insets = useSafeAreaInsets();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new _MyHomePageState({
         services,
@@ -36,10 +37,6 @@ export function MainPageView() {
         startTasks: containerStartTasks,
       }),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useSyncExternalStore(state.subscribe, state.snapshot);
   state.topInset = insets.top;
   const inspectable = __DEV__ || services.settings.bridgeInspector === 'on';

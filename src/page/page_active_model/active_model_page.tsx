@@ -9,6 +9,7 @@ import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
 import { loadStartWork, type StartWork } from '../start_work_loader';
 import { ActiveModelPageState } from './active_model_page_state';
+import { usePageState } from '../use_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/image/logo.png') as number;
@@ -89,7 +90,7 @@ function withStartWork(services: Services, use: (work: StartWork) => void): void
 export function ActiveModelPage() {
   const app = useApp();
   const route = useRouteInfo();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new ActiveModelPageState({
         services: app.services,
@@ -115,10 +116,6 @@ export function ActiveModelPage() {
   );
   const [onSplashTap] = useState(() => () => state.splashTap());
   const [onUndecodable] = useState(() => () => state.splashUndecodable());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   return (

@@ -8,6 +8,7 @@ import { ShowImageDialog } from '../../dialog/show_image_dialog';
 import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
 import { _CameraPageState, type BoxConstraints } from './camera_page_state';
+import { usePageState } from '../use_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const takePhotoIcon = require('../../../assets/image/take_photo.png') as number;
@@ -81,7 +82,7 @@ export function CameraPage() {
   const { services, navigator, visibility, dialogs } = useApp();
   const route = useRouteInfo();
   const screen = useScreenSize();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new _CameraPageState(
         {
@@ -100,10 +101,6 @@ export function CameraPage() {
         route.settings.arguments,
       ),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     state.size = { width: screen.width, height: screen.height };
   }, [state, screen.width, screen.height]);

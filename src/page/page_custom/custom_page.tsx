@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { mainWebContainer } from '../../custom_widget/custom_view_evnet';
 import { WidgetFactory } from '../../custom_widget/widget_factory';
 import { useApp } from '../app_context';
 import { _CustomPageState } from './custom_page_state';
+import { usePageState } from '../use_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/image/logo.png') as number;
@@ -11,17 +12,13 @@ const logo = require('../../../assets/image/logo.png') as number;
 /** The template page: the logo in the middle of a white page, the template's modules over it from the top. */
 export function CustomPage() {
   const { services, navigator } = useApp();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new _CustomPageState(services, navigator, services.clock, {
         createWidget: WidgetFactory.createWidget,
         mainPage: mainWebContainer,
       }),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   const children = useSyncExternalStore(state.subscribe, state.snapshot);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../custom_widget/app_text';
 import { CustomDecoration } from '../../custom_widget/custom_decoration';
@@ -7,6 +7,7 @@ import { useScreenSize } from '../../custom_widget/screen_size';
 import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
 import { _ScanPageState, scanTypes, type FlashGlyph } from './scan_page_state';
+import { usePageState } from '../use_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const arrowBack = require('../../../assets/icon/arrow_back_sharp.png') as number;
@@ -38,17 +39,13 @@ export function ScanPage() {
   const { services, navigator, visibility } = useApp();
   const route = useRouteInfo();
   const screen = useScreenSize();
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new _ScanPageState(
         { services, navigator, clock: services.clock, visibility, routeId: route.id },
         route.settings.arguments,
       ),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     state.size = { width: screen.width, height: screen.height };
   }, [state, screen.width, screen.height]);
