@@ -1,8 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo compiles this file only; the settings and our config plugins are TypeScript too, loaded through tsx.
+const load = <T>(path: string): T => tsxRequire(path, __filename) as T;
+const { settings } = load<typeof import('./src/config/settings')>('./src/config/settings');
+const { cameraPluginOptions, iosUsageTexts, withPermissions } =
+  load<typeof import('./plugins/permissions')>('./plugins/permissions');
+const { withPush } = load<typeof import('./plugins/push')>('./plugins/push');
+const { assertReleaseSettings } = load<typeof import('./plugins/release_guard')>('./plugins/release_guard');
+const { withWeChat } = load<typeof import('./plugins/wechat')>('./plugins/wechat');
 
 // Package ids differ per installation, so they come from the environment at build time.
 const androidPackage = process.env.ZARVELLE_ANDROID_PACKAGE ?? 'com.zarvelle.showroom';
 const iosBundleId = process.env.ZARVELLE_IOS_BUNDLE_ID ?? 'com.zarvelle.showroom';
+
+// The same settings the bundle inlines: the native projects get the push key and WeChat identity from them.
+const appSettings = settings();
+assertReleaseSettings(appSettings, process.env);
 
 const config: ExpoConfig = {
   name: 'Zarvelle云展厅',
@@ -19,7 +33,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: iosBundleId,
     supportsTablet: false,
-    infoPlist: { CFBundleDevelopmentRegion: 'zh' },
+    infoPlist: { CFBundleDevelopmentRegion: 'zh', ...iosUsageTexts },
   },
   web: {
     bundler: 'metro',
@@ -27,7 +41,15 @@ const config: ExpoConfig = {
     name: 'Zarvelle云展厅',
     lang: 'zh',
   },
-  plugins: [],
+  plugins: [['expo-camera', cameraPluginOptions]],
 };
 
-export default config;
+// Our own plugins, one per vendor (plugins/): permissions and usage texts, push, WeChat.
+export default withWeChat(
+  withPush(withPermissions(config), {
+    appKey: appSettings.jpushAppKey,
+    channel: 'zarvelle',
+    production: false,
+  }),
+  { appId: appSettings.wechatAppId, universalLink: appSettings.wechatUniversalLink },
+);

@@ -1,5 +1,16 @@
 /** Unit and component tests next to the code. */
 const nodeProjects = ['<rootDir>/src/http/**/*.test.ts'];
+const appTransformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))';
+/** The device adapters' tests run once as the Android build resolves modules and once as the iOS build does. */
+const deviceTests = ['<rootDir>/src/platform/**/*.device.test.ts'];
+const deviceProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: deviceTests,
+  setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
+  transformIgnorePatterns: [appTransformIgnore],
+});
 
 module.exports = {
   // A page's code fetched with import() is first transformed inside the test that reaches it; on a fresh
@@ -10,12 +21,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/', '\\.device\\.test\\.ts$'],
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))',
-      ],
+      transformIgnorePatterns: [appTransformIgnore],
     },
+    deviceProject('android'),
+    deviceProject('ios'),
     {
       // Plain TypeScript that talks to real servers: Node's own fetch, not the app runtime's.
       displayName: 'net',

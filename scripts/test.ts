@@ -1,7 +1,7 @@
 /**
  * `npm test`: every check of the project, in order, stopping at the first that fails: types (web, native,
- * tools), lint, format, Jest, the local brand services' own tests, the web and Android exports, and the
- * browser tests in Chromium.
+ * tools), lint, format, Jest, the local brand services' own tests, the native projects, the web and Android
+ * exports, and the browser tests in Chromium.
  */
 import { expoOffline, runCommand, webExportCommand, type Step } from './run_steps';
 
@@ -11,6 +11,8 @@ const steps: Step[] = [
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   { name: 'unit tests', command: 'npx jest --ci' },
   { name: 'brand services', command: 'node --import tsx --test dev/*.test.ts' },
+  // Prebuilds both platforms into a temporary folder and reads what the device builds would link.
+  { name: 'native projects', command: 'node --import tsx --test test/native/*.test.ts' },
   {
     name: 'web export',
     command: webExportCommand('dist'),
@@ -18,7 +20,8 @@ const steps: Step[] = [
   },
   {
     name: 'android bundle',
-    command: 'npx expo export --platform android --output-dir dist-android --no-bytecode',
+    // Hermes bytecode, as a release build compiles it.
+    command: 'npx expo export --platform android --output-dir dist-android',
     env: expoOffline,
   },
   { name: 'browser tests', command: 'node --import tsx --test --test-concurrency=1 e2e/*.test.ts' },

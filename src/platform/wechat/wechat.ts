@@ -1,31 +1,40 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import type { Logger } from '../logger/logger';
+import type { WeChatNativeModule } from './native_module';
 import type { WeChatPort } from './types';
 
-/**
- * The WeChat SDK through our own thin native module ("ZarvelleWeChat": registerApp, isWXAppInstalled,
- * openCustomerServiceChat). No maintained React Native package offers the customer-service chat, so the
- * native side is ours; a build without it behaves as a phone without WeChat.
- */
-interface WeChatNativeModule {
-  registerApp(appId: string, universalLink: string | null): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
+/** The build lacks the native module: a fault of the build, never a phone without WeChat. */
+export class WeChatModuleMissing extends Error {
+  constructor() {
+    super('the native module ZarvelleWeChat is not in this build (modules/wechat); WeChat cannot be reached');
+    this.name = 'WeChatModuleMissing';
+  }
 }
 
-function nativeModule(): WeChatNativeModule | undefined {
-  return (NativeModules as { ZarvelleWeChat?: WeChatNativeModule }).ZarvelleWeChat;
-}
-
-export function createWeChat(): WeChatPort {
+/** The WeChat SDK through our own native module (modules/wechat). */
+export function createWeChat(
+  logger: Logger,
+  native: WeChatNativeModule | null = requireOptionalNativeModule<WeChatNativeModule>('ZarvelleWeChat'),
+): WeChatPort {
+  let reported = false;
+  const module = (): WeChatNativeModule => {
+    if (native !== null) return native;
+    const fault = new WeChatModuleMissing();
+    if (!reported) {
+      reported = true;
+      logger.unhandled(fault, 'BUILD FAULT');
+    }
+    throw fault;
+  };
   return {
     async register(appId, universalLink) {
-      await nativeModule()?.registerApp(appId, universalLink);
+      await module().registerApp(appId, universalLink);
     },
     async isInstalled() {
-      return (await nativeModule()?.isWXAppInstalled()) ?? false;
+      return module().isWXAppInstalled();
     },
     async openCustomerServiceChat(corpId, url) {
-      await nativeModule()?.openCustomerServiceChat(corpId, url);
+      await module().openCustomerServiceChat(corpId, url);
     },
   };
 }

@@ -1,0 +1,62 @@
+import type { Settings } from '../src/config/settings';
+
+/** The settings that name a server the phone talks to. */
+const serverSettings = [
+  'contentServerBaseUrl',
+  'metadataBaseUrl',
+  'updateDescriptorUrl',
+  'linkDescriptorUrl',
+  'defaultWebAppUrl',
+  'privacyPolicyUrl',
+  'templateServiceBaseUrl',
+  'defaultPageUrl',
+  'wechatUniversalLink',
+  'webPushEndpoint',
+] as const satisfies readonly (keyof Settings)[];
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    host === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
+}
+
+/** Why these settings cannot go into a release build; empty when they can. */
+export function releaseProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  for (const key of serverSettings) {
+    const value = settings[key];
+    if (key === 'webPushEndpoint' && value === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${key} is not an address: "${value}"`);
+      continue;
+    }
+    if (url.protocol !== 'https:') problems.push(`${key} is not https: ${value}`);
+    if (isLoopback(url.hostname)) problems.push(`${key} points at this machine: ${value}`);
+  }
+  if (settings.testHooks === 'on') problems.push('testHooks is on');
+  return problems;
+}
+
+/** Whether this build is a release: the production build profile or EXPO_PUBLIC_ZARVELLE_RELEASE=1. */
+export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
+  return env.EXPO_PUBLIC_ZARVELLE_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/** Stops a release build whose settings still point at the local brand services or plain http. */
+export function assertReleaseSettings(settings: Settings, env: NodeJS.ProcessEnv): void {
+  if (!isReleaseBuild(env)) return;
+  const problems = releaseProblems(settings);
+  if (problems.length === 0) return;
+  throw new Error(
+    `Release build refused: these settings are still development values. Set them through their ` +
+      `EXPO_PUBLIC_ZARVELLE_* variables (see the README's settings):\n  - ${problems.join('\n  - ')}`,
+  );
+}
