@@ -5,19 +5,25 @@ import { jsonReply } from './reply';
 /**
  * The web build's push endpoint: GET /events is a server-sent event stream that issues a registration id and
  * then carries what POST /send {kind: "notification" | "opened" | "message", content} delivers. POST /config
- * {registrationId?, registrationDelayMs?, refuse?} changes how the next streams register.
+ * {registrationId?, holdRegistration?, refuse?} changes how the next streams register: a held registration
+ * is issued when POST /register asks for it, so a test decides when the device gets its id.
  */
 export interface PushConfig {
   registrationId: string;
-  registrationDelayMs: number;
+  holdRegistration: boolean;
   refuse: boolean;
 }
 
-const defaults: PushConfig = { registrationId: '1a0018970a2b3c4d5e6', registrationDelayMs: 0, refuse: false };
+const defaults: PushConfig = {
+  registrationId: '1a0018970a2b3c4d5e6',
+  holdRegistration: false,
+  refuse: false,
+};
 const kinds = new Set(['notification', 'opened', 'message']);
 
 export function createPushRoutes(): Routes {
   const streams = new Set<ServerResponse>();
+  const held = new Map<ServerResponse, string>();
   let config: PushConfig = { ...defaults };
 
   const event = (res: ServerResponse, name: string, data: unknown) =>
@@ -26,7 +32,7 @@ export function createPushRoutes(): Routes {
   return async ({ method, target, body }) => {
     if (method === 'GET' && target.path === '/events') {
       if (config.refuse) return jsonReply(503, { error: 'push refused' });
-      const { registrationId, registrationDelayMs } = config;
+      const { registrationId, holdRegistration } = config;
       return {
         status: 200,
         headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-store' },
@@ -36,8 +42,11 @@ export function createPushRoutes(): Routes {
           res.on('close', () => streams.delete(res));
           // A long retry keeps a closed stream from reconnecting over and over in a test.
           res.write('retry: 600000\n\n');
-          const timer = setTimeout(() => event(res, 'registration', { registrationId }), registrationDelayMs);
-          res.on('close', () => clearTimeout(timer));
+          if (!holdRegistration) event(res, 'registration', { registrationId });
+          else {
+            held.set(res, registrationId);
+            res.on('close', () => held.delete(res));
+          }
         },
       };
     }
@@ -51,14 +60,19 @@ export function createPushRoutes(): Routes {
       for (const res of streams) event(res, input.kind, input.content ?? {});
       return jsonReply(200, { delivered: streams.size });
     }
+    if (method === 'POST' && target.path === '/register') {
+      const waiting = [...held];
+      held.clear();
+      for (const [res, registrationId] of waiting) event(res, 'registration', { registrationId });
+      return jsonReply(200, { registered: waiting.length });
+    }
     if (method === 'POST' && target.path === '/config') {
       const input = parseObject(body);
       if (input === undefined) return jsonReply(400, { error: 'expected a JSON object' });
       config = {
         registrationId:
           typeof input.registrationId === 'string' ? input.registrationId : defaults.registrationId,
-        registrationDelayMs:
-          typeof input.registrationDelayMs === 'number' ? Math.max(0, input.registrationDelayMs) : 0,
+        holdRegistration: input.holdRegistration === true,
         refuse: input.refuse === true,
       };
       return jsonReply(200, config);

@@ -93,6 +93,22 @@ export function collectLog(page: Page): { debug: string[]; developer: string[] }
 }
 
 /**
+ * Until `check` holds, looked at every 20 ms, for what happens outside the page (its log as the test sees
+ * it, the brand services' records); fails after `timeoutMs`.
+ */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+  what = 'the condition',
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
  * Bundles `e2e/<entry>` for the browser (web siblings first) and loads it into a page of a loopback origin (a
  * secure context, which storage like the origin's private file system needs); the entry puts what it offers
  * on the page's global object.

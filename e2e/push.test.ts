@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, eventually, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
 import { openContainer, waitForCall } from './web_app';
 
 let stack: Stack;
@@ -18,7 +19,7 @@ async function push(path: string, body: unknown): Promise<void> {
 }
 
 test('the client id is "null" until the push endpoint registers the device; push events are logged', async () => {
-  await push('/config', { registrationId: '13065ffa4e0c9b1d2a7', registrationDelayMs: 1500 });
+  await push('/config', { registrationId: '13065ffa4e0c9b1d2a7', holdRegistration: true });
   const context = await stack.newContext();
   const page = await stack.openApp(context, { agreed: true });
   const log = collectLog(page);
@@ -26,14 +27,19 @@ test('the client id is "null" until the push endpoint registers the device; push
   const webApp = stack.brand.origins.webApp;
   await frame.locator('#getClientId').click();
   assert.equal((await waitForCall(page, webApp, 'getClientId'))[0]?.value, 'null');
-  await page.waitForTimeout(1800);
+  await push('/register', {});
+  await page.waitForFunction(
+    async (id) =>
+      (await (globalThis as unknown as Hooked).__zarvelle.app.services.push.getRegistrationId()) === id,
+    '13065ffa4e0c9b1d2a7',
+  );
   await frame.locator('#getClientId').click();
   assert.equal((await waitForCall(page, webApp, 'getClientId', 2))[1]?.value, '13065ffa4e0c9b1d2a7');
 
   await push('/send', { kind: 'notification', content: { title: '新品上市', content: '春季系列' } });
   await push('/send', { kind: 'opened', content: { title: '新品上市' } });
   await push('/send', { kind: 'message', content: { message: '自定义' } });
-  await page.waitForTimeout(500);
+  await eventually(() => log.debug.filter((line) => line.startsWith('on')).length >= 3);
   assert.deepEqual(
     log.debug.filter((line) => line.startsWith('on')),
     [

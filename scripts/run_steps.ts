@@ -8,11 +8,24 @@ export interface Step {
   env?: Record<string, string>;
 }
 
-/** Runs one shell command with its output shown; resolves with its exit code. */
-export function runCommand(command: string, env: Record<string, string> = {}): Promise<number> {
+/**
+ * Runs one shell command with its output shown, or gathered into `output` (standard output and error in the
+ * order they came); resolves with its exit code.
+ */
+export function runCommand(
+  command: string,
+  env: Record<string, string> = {},
+  output?: Buffer[],
+): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
+    const child = spawn(command, {
+      shell: true,
+      stdio: output === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    child.stdout?.on('data', (chunk: Buffer) => output?.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output?.push(chunk));
+    child.on('close', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
   });
 }
 

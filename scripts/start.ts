@@ -19,14 +19,41 @@ function newestChange(path: string): number {
   );
 }
 
-async function main(): Promise<void> {
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
-  if (changedAt > builtAt) {
-    console.log('Building the web app (dist/)…');
-    const code = await runCommand(webExportCommand('dist'), expoOffline);
-    if (code !== 0) process.exit(code);
+/** The web export, its output kept back unless it fails, with the time it has taken so far shown meanwhile. */
+async function buildWithProgress(): Promise<void> {
+  const what =
+    builtAtOrZero() === 0
+      ? 'Building the web app into dist/ (about a minute the first time)'
+      : 'Rebuilding the web app in dist/';
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const tty = process.stdout.isTTY === true;
+  if (tty) process.stdout.write(`${what}…`);
+  else console.log(`${what}…`);
+  const ticker = setInterval(
+    () => (tty ? process.stdout.write(`\r${what}… ${seconds()} s`) : console.log(`  … ${seconds()} s`)),
+    tty ? 1000 : 10_000,
+  );
+  const output: Buffer[] = [];
+  const code = await runCommand(webExportCommand('dist'), expoOffline, output);
+  clearInterval(ticker);
+  if (tty) process.stdout.write('\n');
+  if (code !== 0) {
+    process.stdout.write(Buffer.concat(output));
+    console.error(`The web export failed (exit code ${code}); its output is above.`);
+    process.exit(code);
   }
+  console.log(`Built in ${seconds()} s.`);
+}
+
+function builtAtOrZero(): number {
+  return existsSync(built) ? statSync(built).mtimeMs : 0;
+}
+
+async function main(): Promise<void> {
+  const builtAt = builtAtOrZero();
+  const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
+  if (changedAt > builtAt) await buildWithProgress();
   process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')}`);
 }
 

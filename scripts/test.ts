@@ -1,54 +1,93 @@
 /**
- * `npm test`: every check of the project, in order, stopping at the first that fails: types (web, native,
- * tools), lint, format, Jest, the local brand services' own tests, the native projects, the web and Android
- * exports, and the browser tests in Chromium.
+ * `npm test`: every check of the project: types (web, native, tools), lint, format, Jest, the tests of the
+ * local brand services and of the scripts, the native projects, the web and Android exports, and the browser
+ * tests in Chromium.
+ * Steps that do not need each other run side by side; a step's output is shown whole when it ends, the
+ * browser tests' as each file ends. `npm test -- "unit tests" lint` runs only the steps named.
  */
 import { expoOffline, runCommand, webExportCommand, type Step } from './run_steps';
 
-const steps: Step[] = [
+interface TestStep extends Step {
+  /** Steps that must have passed before this one starts. */
+  after?: string[];
+  /** Show the output as it comes (for a long step whose lines are whole reports). */
+  live?: boolean;
+}
+
+const steps: TestStep[] = [
+  // First, since the browser tests wait for it.
+  { name: 'web export', command: webExportCommand('dist'), env: expoOffline },
   { name: 'type-check', command: 'npm run --silent typecheck' },
   { name: 'lint', command: 'npx eslint . --max-warnings 0' },
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   { name: 'unit tests', command: 'npx jest --ci' },
-  { name: 'brand services', command: 'node --import tsx --test dev/*.test.ts' },
   // Prebuilds both platforms into a temporary folder and reads what the device builds would link.
   { name: 'native projects', command: 'node --import tsx --test test/native/*.test.ts' },
   {
-    name: 'web export',
-    command: webExportCommand('dist'),
-    env: expoOffline,
+    name: 'tool tests',
+    command: 'node --import tsx --test dev/*.test.ts scripts/*.test.mjs',
   },
   {
+    // After the web export: two Metro builds at once would share one transform cache.
     name: 'android bundle',
     // Hermes bytecode, as a release build compiles it.
     command: 'npx expo export --platform android --output-dir dist-android',
     env: expoOffline,
+    after: ['web export'],
   },
-  { name: 'browser tests', command: 'node --import tsx --test --test-concurrency=1 e2e/*.test.ts' },
-  // One stack per server file; they share nothing, so they run side by side.
-  { name: 'fault matrix', command: 'node --import tsx --test --test-concurrency=6 e2e/faults/*.test.ts' },
+  { name: 'browser tests', command: 'npx tsx scripts/browser_tests.ts', after: ['web export'], live: true },
 ];
+
+interface Outcome {
+  code: number;
+  ms: number;
+}
+
+async function runStep(step: TestStep): Promise<Outcome> {
+  const started = Date.now();
+  if (step.live === true) console.log(`\n=== ${step.name}: ${step.command}`);
+  const output: Buffer[] = [];
+  const code = await runCommand(step.command, step.env, step.live === true ? undefined : output);
+  if (step.live !== true) {
+    console.log(`\n=== ${step.name}: ${step.command}`);
+    process.stdout.write(Buffer.concat(output));
+  }
+  return { code, ms: Date.now() - started };
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const chosen = only.length === 0 ? steps : steps.filter((step) => only.includes(step.name));
-  const results: [string, number, number][] = [];
-  for (const step of chosen) {
-    console.log(`\n=== ${step.name}: ${step.command}`);
-    const started = Date.now();
-    const code = await runCommand(step.command, step.env);
-    results.push([step.name, code, Date.now() - started]);
-    if (code !== 0) break;
-  }
+  const chosenNames = new Set(chosen.map((step) => step.name));
+  const outcomes = new Map<string, Promise<Outcome | 'skipped'>>();
+  const started = Date.now();
+  const start = (step: TestStep): Promise<Outcome | 'skipped'> => {
+    const before = (step.after ?? []).filter((name) => chosenNames.has(name));
+    const waited = Promise.all(before.map((name) => outcomes.get(name)));
+    return waited.then((results): Promise<Outcome | 'skipped'> | 'skipped' =>
+      results.every((result) => result !== 'skipped' && result?.code === 0) ? runStep(step) : 'skipped',
+    );
+  };
+  for (const step of chosen) outcomes.set(step.name, start(step));
+  await Promise.all(outcomes.values());
+
   console.log('\n=== summary');
-  for (const [name, code, ms] of results)
-    console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${name} (${(ms / 1000).toFixed(1)} s)`);
-  const failed = results.filter(([, code]) => code !== 0).length;
-  const skipped = chosen.length - results.length;
+  let failed = 0;
+  let skipped = 0;
+  for (const step of chosen) {
+    const outcome = await outcomes.get(step.name);
+    if (outcome === undefined || outcome === 'skipped') {
+      skipped++;
+      console.log(`skip ${step.name} (needs ${step.after?.join(', ')})`);
+      continue;
+    }
+    if (outcome.code !== 0) failed++;
+    console.log(`${outcome.code === 0 ? 'ok  ' : 'FAIL'} ${step.name} (${(outcome.ms / 1000).toFixed(1)} s)`);
+  }
   console.log(
-    `steps: ${results.length - failed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`,
+    `steps: ${chosen.length - failed - skipped} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
-  process.exit(failed === 0 ? 0 : 1);
+  process.exit(failed === 0 && skipped === 0 ? 0 : 1);
 }
 
 void main();

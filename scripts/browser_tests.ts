@@ -1,0 +1,121 @@
+/**
+ * The browser tests, file by file side by side: each file is its own process with its own brand services on
+ * free ports and its own Chromium, so files share nothing. A file's output is shown whole when it ends (in
+ * full when it failed), never interleaved with another's.
+ *
+ * `npx tsx scripts/browser_tests.ts [file…]`; ZARVELLE_BROWSER_JOBS sets how many files run at once.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** Every `*.test.ts` under e2e/, the longest first so that the last to start are short ones. */
+export function browserTestFiles(): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.test.ts')) found.push(relative(root, path));
+    }
+  };
+  walk(join(root, 'e2e'));
+  return found.sort((a, b) => weight(b) - weight(a) || a.localeCompare(b));
+}
+
+// About the seconds each file took alone on a busy 15-core machine; files not listed count as short.
+const knownWeights: Record<string, number> = {
+  'e2e/launch.test.ts': 130,
+  'e2e/scan.test.ts': 100,
+  'e2e/faults/metadata.test.ts': 77,
+  'e2e/faults/web_app.test.ts': 76,
+  'e2e/faults/template.test.ts': 75,
+  'e2e/faults/object_storage.test.ts': 73,
+  'e2e/faults/topic.test.ts': 72,
+  'e2e/faults/content.test.ts': 68,
+  'e2e/hostile.test.ts': 48,
+  'e2e/custom_page.test.ts': 32,
+  'e2e/scan_channel.test.ts': 29,
+  'e2e/main_page.test.ts': 28,
+  'e2e/accessibility.test.ts': 27,
+};
+
+function weight(file: string): number {
+  return knownWeights[file.split('\\').join('/')] ?? 10;
+}
+
+/**
+ * Files at once: a Chromium with its page, its frames and the brand services keeps about two cores busy.
+ * Respects the CPUs this process may use (`taskset`).
+ */
+export function defaultJobs(cpus = availableParallelism()): number {
+  const named = Number(process.env.ZARVELLE_BROWSER_JOBS);
+  if (Number.isInteger(named) && named > 0) return named;
+  return Math.max(1, Math.floor(cpus / 2));
+}
+
+interface FileResult {
+  file: string;
+  code: number;
+  ms: number;
+  output: string;
+}
+
+function runFile(file: string): Promise<FileResult> {
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', file], {
+      cwd: root,
+      env: process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('close', (code, signal) =>
+      done({
+        file,
+        code: code ?? (signal === null ? 1 : 128),
+        ms: Date.now() - started,
+        output: Buffer.concat(chunks).toString('utf8'),
+      }),
+    );
+  });
+}
+
+function count(output: string, what: 'pass' | 'fail'): number {
+  const match = new RegExp(`^# ${what} (\\d+)$`, 'm').exec(output);
+  return match === null ? 0 : Number(match[1]);
+}
+
+async function main(): Promise<void> {
+  const named = process.argv.slice(2);
+  const files = named.length > 0 ? named : browserTestFiles();
+  const jobs = Math.min(defaultJobs(), files.length);
+  console.log(`${files.length} browser test files, ${jobs} at once`);
+  const started = Date.now();
+  const queue = [...files];
+  const results: FileResult[] = [];
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const result = await runFile(file);
+      results.push(result);
+      const tests = `${count(result.output, 'pass')} passed, ${count(result.output, 'fail')} failed`;
+      const line = `${result.code === 0 ? 'ok  ' : 'FAIL'} ${file} (${tests}, ${(result.ms / 1000).toFixed(1)} s)`;
+      if (result.code === 0) console.log(line);
+      else console.log(`\n--- ${file}\n${result.output}\n${line}`);
+    }
+  };
+  await Promise.all(Array.from({ length: jobs }, worker));
+  const failed = results.filter((result) => result.code !== 0);
+  console.log(
+    `browser tests: ${results.length - failed.length} files passed, ${failed.length} failed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  for (const result of failed) console.log(`  failed: ${result.file}`);
+  process.exit(failed.length === 0 ? 0 : 1);
+}
+
+if (require.main === module) void main();
