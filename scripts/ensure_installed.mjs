@@ -3,14 +3,12 @@
 // package-lock.json and, with --chromium, Debian's Chromium for the browser tests.
 // Plain JavaScript without dependencies: nothing else is installed yet when it runs.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync, statSync, utimesSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lockPath = join(root, 'package-lock.json');
-// npm writes this copy of the lock into node_modules at every install; it lists what is installed.
-const installedPath = join(root, 'node_modules', '.package-lock.json');
 
 function say(line) {
   console.log(`[setup] ${line}`);
@@ -26,28 +24,33 @@ function readJson(path) {
 }
 
 /**
- * Why node_modules must be installed again, or null when it holds what package-lock.json asks for. A lock that
- * is newer on disk but lists the same packages (a fresh checkout next to a copied node_modules) is not behind.
+ * Why node_modules must be installed again, or null when it holds every package package-lock.json asks for at
+ * its version. `installedVersion(path)` reads the version in `path/package.json`, undefined when there is none.
+ * The installed packages themselves are read, not npm's record of them, nor file times: a fresh checkout
+ * beside an older node_modules has a newer lock with the same packages.
  */
-export function installReason(lock, installed, lockTime, installedTime) {
-  if (installed === null) return 'node_modules is missing';
-  if (installedTime >= lockTime) return null;
-  const wanted = lock.packages ?? {};
-  const present = installed.packages ?? {};
-  for (const [path, entry] of Object.entries(wanted)) {
-    if (path === '') continue;
-    const have = present[path];
+export function installReason(lock, installedVersion, hasNodeModules = true) {
+  if (!hasNodeModules) return 'node_modules is missing';
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    // The project itself, and packages of this repository linked in rather than installed.
+    if (path === '' || entry.link === true) continue;
+    const name = path.replace(/^.*node_modules\//, '');
+    const have = installedVersion(path);
     // Optional packages of other platforms (esbuild's, for one) are never installed here.
     if (have === undefined && (entry.optional === true || entry.devOptional === true)) continue;
-    if (have === undefined) return `node_modules lacks ${path.replace(/^.*node_modules\//, '')}`;
-    if (have.version !== entry.version)
-      return `node_modules has ${path.replace(/^.*node_modules\//, '')} ${have.version}, package-lock.json ${entry.version}`;
-  }
-  for (const path of Object.keys(present)) {
-    if (!(path in wanted))
-      return `node_modules holds ${path.replace(/^.*node_modules\//, '')}, no longer locked`;
+    if (have === undefined) return `node_modules lacks ${name}`;
+    if (have !== entry.version) return `node_modules has ${name} ${have}, package-lock.json ${entry.version}`;
   }
   return null;
+}
+
+function installedVersion(path) {
+  try {
+    const version = readJson(join(root, path, 'package.json')).version;
+    return typeof version === 'string' ? version : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function npm(args) {
@@ -60,22 +63,8 @@ function npm(args) {
 }
 
 function ensurePackages() {
-  const lock = readJson(lockPath);
-  const hasInstalled = existsSync(installedPath);
-  const reason = installReason(
-    lock,
-    hasInstalled ? readJson(installedPath) : null,
-    statSync(lockPath).mtimeMs,
-    hasInstalled ? statSync(installedPath).mtimeMs : 0,
-  );
-  if (reason === null) {
-    // Same packages: mark them as current, so the next start skips the comparison.
-    if (hasInstalled && statSync(installedPath).mtimeMs < statSync(lockPath).mtimeMs) {
-      const now = new Date();
-      utimesSync(installedPath, now, now);
-    }
-    return;
-  }
+  const reason = installReason(readJson(lockPath), installedVersion, existsSync(join(root, 'node_modules')));
+  if (reason === null) return;
   say(`${reason}: installing the npm packages (npm ci)…`);
   if (!npm(['ci', '--no-audit', '--no-fund'])) fail('npm ci failed; see above');
   say('npm packages installed');

@@ -6,34 +6,34 @@ const lock = {
   packages: {
     '': { name: 'app' },
     'node_modules/tsx': { version: '4.23.16' },
+    'node_modules/jest/node_modules/ci-info': { version: '3.9.0' },
     'node_modules/esbuild/node_modules/@esbuild/darwin-arm64': { version: '0.28.2', optional: true },
     'node_modules/fsevents': { version: '2.3.3', devOptional: true },
+    'node_modules/shell-bridge': { resolved: 'packages/shell-bridge', link: true },
   },
 };
-const installedAsLocked = { packages: { 'node_modules/tsx': { version: '4.23.16' } } };
+const asLocked = {
+  'node_modules/tsx': '4.23.16',
+  'node_modules/jest/node_modules/ci-info': '3.9.0',
+};
 
-test('node_modules is installed again only when it is missing or differs from the lock', () => {
+test('node_modules is installed again only when it is missing or lacks what the lock names', () => {
   const cases = [
-    ['missing', null, 2, 0, 'node_modules is missing'],
-    ['installed after the lock was written', { packages: {} }, 1, 2, null],
-    ['older on disk, the same packages', installedAsLocked, 2, 1, null],
+    ['as locked', asLocked, true, null],
+    ['no node_modules', {}, false, 'node_modules is missing'],
     [
       'another version',
-      { packages: { 'node_modules/tsx': { version: '4.20.0' } } },
-      2,
-      1,
+      { ...asLocked, 'node_modules/tsx': '4.20.0' },
+      true,
       'node_modules has tsx 4.20.0, package-lock.json 4.23.16',
     ],
-    ['a locked package absent', { packages: {} }, 2, 1, 'node_modules lacks tsx'],
-    [
-      'a package no longer locked',
-      { packages: { ...installedAsLocked.packages, 'node_modules/left-pad': { version: '1.3.0' } } },
-      2,
-      1,
-      'node_modules holds left-pad, no longer locked',
-    ],
+    ['a nested package absent', { 'node_modules/tsx': '4.23.16' }, true, 'node_modules lacks ci-info'],
   ];
-  for (const [name, installed, lockTime, installedTime, reason] of cases) {
-    assert.equal(installReason(lock, installed, lockTime, installedTime), reason, name);
+  for (const [name, installed, hasNodeModules, reason] of cases) {
+    assert.equal(
+      installReason(lock, (path) => installed[path], hasNodeModules),
+      reason,
+      name,
+    );
   }
 });
