@@ -1,40 +1,96 @@
 import JPush from 'jpush-react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+import type { Clock, TimerHandle } from '../clock/types';
+import type { JPushClient, NotificationAsk } from './jpush_client';
 import type { PushClientPort } from './types';
 
-const registrationWaitMs = 30_000;
+/** How often the registration id is asked for again while the client has none, and for how long. */
+export const registrationPollMs = 2_000;
+export const registrationWaitMs = 120_000;
 
-/** The JPush client (the vendor's own React Native package). */
-export function createPushClient(_webEndpoint: string): PushClientPort {
+/** Android 13+: the notification permission, asked for on its own (the push SDK's own request asks for more). */
+export const systemNotificationAsk: NotificationAsk = {
+  async request() {
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+    await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
+  },
+};
+
+export class NoRegistrationId extends Error {
+  constructor(waitedMs: number) {
+    super(`the push service gave no registration id within ${waitedMs / 1000} s`);
+    this.name = 'NoRegistrationId';
+  }
+}
+
+/**
+ * The JPush client (the vendor's React Native package). On a fresh install the client answers the
+ * registration id with "" until it has registered, so the id is asked for again when the client reports a
+ * connection and every `registrationPollMs`, for at most `registrationWaitMs`.
+ */
+export function createPushClient(
+  _webEndpoint: string,
+  clock: Clock,
+  client: JPushClient = JPush as unknown as JPushClient,
+  ask: NotificationAsk = systemNotificationAsk,
+): PushClientPort {
+  const currentId = () =>
+    new Promise<string>((resolve) => client.getRegistrationID((result) => resolve(result.registerID ?? '')));
+
   return {
     setup({ appKey, channel, production, debug }) {
-      JPush.setLoggerEnable(debug);
-      JPush.init({ appKey, channel, production });
+      client.setLoggerEnable(debug);
+      client.init({ appKey, channel, production });
     },
     applyPushAuthority() {
-      JPush.requestPermission();
+      // iOS: the client's setup already asked the user. Android: only the notification permission, never the
+      // SDK's request, which asks for location, phone state and storage.
+      ask.request().catch(() => undefined);
     },
     async setBadge(count) {
-      JPush.setBadge({ badge: count, appBadge: count });
+      client.setBadge({ badge: count, appBadge: count });
     },
     getRegistrationId() {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error('no registration id from the push service')),
-          registrationWaitMs,
-        );
-        JPush.getRegistrationID(({ registerID }) => {
-          clearTimeout(timer);
-          if (registerID.length > 0) resolve(registerID);
-          else reject(new Error('the push service gave an empty registration id'));
-        });
+        const started = clock.now();
+        let settled = false;
+        let poll: TimerHandle | undefined;
+        const onConnect = (result: { connectEnable: boolean }) => {
+          if (result.connectEnable) void askNow();
+        };
+        const finish = (outcome: () => void) => {
+          if (settled) return;
+          settled = true;
+          if (poll !== undefined) clock.clearTimeout(poll);
+          client.removeListener(onConnect);
+          outcome();
+        };
+        const askNow = async () => {
+          const id = await currentId();
+          if (id.length > 0) finish(() => resolve(id));
+        };
+        const schedule = () => {
+          poll = clock.setTimeout(() => {
+            if (settled) return;
+            if (clock.now() - started >= registrationWaitMs) {
+              finish(() => reject(new NoRegistrationId(registrationWaitMs)));
+              return;
+            }
+            void askNow();
+            schedule();
+          }, registrationPollMs);
+        };
+        client.addConnectEventListener(onConnect);
+        void askNow();
+        schedule();
       });
     },
     addEventHandlers(handlers) {
-      JPush.addNotificationListener((event) => {
+      client.addNotificationListener((event) => {
         if (event.notificationEventType === 'notificationOpened') handlers.onOpenNotification({ ...event });
         else handlers.onReceiveNotification({ ...event });
       });
-      JPush.addCustomMessageListener((event) => handlers.onReceiveMessage({ ...event }));
+      client.addCustomMessageListener((event) => handlers.onReceiveMessage({ ...event }));
     },
   };
 }

@@ -1,10 +1,11 @@
+import type { Clock } from '../clock/types';
 import type { PushClientPort, PushContent, PushHandlers, PushSetup } from './types';
 
 /**
  * The browser build's push client: a server-sent event stream from the push endpoint of the settings, which
  * issues a registration id and then delivers "notification", "opened" and "message" events.
  */
-export function createPushClient(endpoint: string): PushClientPort {
+export function createPushClient(endpoint: string, _clock: Clock): PushClientPort {
   let source: EventSource | undefined;
   let registration: Promise<string> | undefined;
   let handlers: PushHandlers | undefined;

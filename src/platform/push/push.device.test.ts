@@ -1,0 +1,126 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import { createSystemClock } from '../clock/clock';
+import type { PushContent } from './types';
+import {
+  createPushClient,
+  NoRegistrationId,
+  registrationPollMs,
+  registrationWaitMs,
+  systemNotificationAsk,
+} from './push';
+import { createVendorLikeJPush } from './vendor_like_jpush';
+
+const platform = Platform.OS === 'android' ? 'android' : 'ios';
+const setup = { appKey: '7d2e9f4a1b6c3e8d5a0f2b7c', channel: 'zarvelle', production: false, debug: true };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function started() {
+  const jpush = createVendorLikeJPush(platform);
+  const asks: string[] = [];
+  const port = createPushClient('', createSystemClock(), jpush, {
+    request: async () => void asks.push('ask'),
+  });
+  port.setup(setup);
+  return { jpush, port, asks };
+}
+
+/** Settles a promise's state without waiting for it. */
+function state<T>(promise: Promise<T>): { value?: T; error?: unknown } {
+  const seen: { value?: T; error?: unknown } = {};
+  promise.then(
+    (value) => (seen.value = value),
+    (error: unknown) => (seen.error = error),
+  );
+  return seen;
+}
+
+describe(`push client on ${platform}`, () => {
+  test('the setup starts the client with the key, the channel and the environment', () => {
+    const { jpush } = started();
+    expect(jpush.inits).toEqual([
+      {
+        params:
+          platform === 'ios' ? { appKey: setup.appKey, channel: 'zarvelle', production: false } : undefined,
+        started: true,
+      },
+    ]);
+  });
+
+  test('an id of "" is waited for: the id comes once the client has connected', async () => {
+    const { jpush, port } = started();
+    const id = state(port.getRegistrationId());
+    await jest.advanceTimersByTimeAsync(10 * registrationPollMs);
+    expect(id).toEqual({});
+    jpush.connect('1a0018970a8f2c3d4e5');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(id).toEqual({ value: '1a0018970a8f2c3d4e5' });
+    expect(jpush.listenerCount()).toBe(0);
+  });
+
+  test('an id already there is answered at once', async () => {
+    const { jpush, port } = started();
+    jpush.connect('13065ffa4e');
+    await expect(port.getRegistrationId()).resolves.toBe('13065ffa4e');
+  });
+
+  test('no id within the wait: it fails, and stops asking and listening', async () => {
+    const { jpush, port } = started();
+    const id = state(port.getRegistrationId());
+    await jest.advanceTimersByTimeAsync(registrationWaitMs - registrationPollMs);
+    expect(id).toEqual({});
+    await jest.advanceTimersByTimeAsync(2 * registrationPollMs);
+    expect(id.error).toBeInstanceOf(NoRegistrationId);
+    expect(jpush.listenerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the badge is cleared and the three kinds of event reach their handlers', async () => {
+    const { jpush, port } = started();
+    await port.setBadge(0);
+    expect(jpush.badges).toEqual([0]);
+    const seen: [string, PushContent][] = [];
+    port.addEventHandlers({
+      onReceiveNotification: (content) => seen.push(['received', content]),
+      onOpenNotification: (content) => seen.push(['opened', content]),
+      onReceiveMessage: (content) => seen.push(['message', content]),
+    });
+    jpush.emitNotification({ messageID: '1', notificationEventType: 'notificationArrived' });
+    jpush.emitNotification({ messageID: '2', notificationEventType: 'notificationOpened' });
+    jpush.emitCustomMessage({ messageID: '3', content: 'hi' });
+    expect(seen.map(([kind, content]) => `${kind} ${String(content.messageID)}`)).toEqual([
+      'received 1',
+      'opened 2',
+      'message 3',
+    ]);
+  });
+
+  test("asking for push authority uses the app's own ask, never the SDK's", () => {
+    const { port, asks } = started();
+    port.applyPushAuthority();
+    expect(asks).toEqual(['ask']);
+  });
+});
+
+describe('the notification permission ask', () => {
+  const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  const version = Platform.Version;
+  afterEach(() => {
+    request.mockClear();
+    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+  });
+
+  const cases: [number, string[]][] =
+    platform === 'android'
+      ? [
+          [33, ['android.permission.POST_NOTIFICATIONS']],
+          [32, []],
+        ]
+      : [[17, []]];
+  test.each(cases)('system version %s asks for %j', async (systemVersion, asked) => {
+    Object.defineProperty(Platform, 'Version', { value: systemVersion, configurable: true });
+    await systemNotificationAsk.request();
+    expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
+  });
+});
