@@ -471,7 +471,7 @@ test('the browser package download keeps the contract of the fake the dialog tes
       ).runUpgradeContract(origin),
     stack.brand.origins.objectStorage,
   );
-  assert.equal(results.length, 2);
+  assert.equal(results.length, 3);
   assert.deepEqual(
     results.filter((result) => result.error !== undefined),
     [],

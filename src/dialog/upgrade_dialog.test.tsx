@@ -1,7 +1,10 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppContext, createAppContext, type AppContextValue } from '../page/app_context';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
 import { DialogHost } from './dialog_host';
+import { packageMismatch } from './upgrade_dialog_state';
 import { showUpgradePrompt } from './upgrade_prompt';
 import type { UpgradeRecord } from './upgrade_record';
 
@@ -106,5 +109,75 @@ describe('the upgrade prompt', () => {
     expect(fake.appUpgrade.marketOpenings.count).toBe(1);
     expect(fake.appUpgrade.installed).toEqual([]);
     expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+  });
+
+  test('installing not yet allowed: the dialog stays full while the settings page is open, and installs on return', async () => {
+    await prompt(async () => record({ force: true }));
+    fake.appUpgrade.outcomes = ['needs-permission', 'installer'];
+    fake.appUpgrade.allowed.value = false;
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fillHeight()).toBe('100%');
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+
+    // Back without allowing it: nothing is installed and the forced dialog cannot be left.
+    await act(async () => {
+      fake.setActivity('background');
+      fake.setActivity('active');
+    });
+    expect(fake.appUpgrade.installed).toEqual(['/storage/Download/temp.apk']);
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+
+    // Allowed in the settings page: the return hands the same package over, without a new download.
+    fake.appUpgrade.packages.clear();
+    fake.appUpgrade.allowed.value = true;
+    await act(async () => {
+      fake.setActivity('background');
+      fake.setActivity('active');
+    });
+    expect(fake.appUpgrade.installed).toEqual(['/storage/Download/temp.apk', '/storage/Download/temp.apk']);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
+  test('while the permission is awaited "立即体验" offers the downloaded package again', async () => {
+    await prompt(async () => record());
+    fake.appUpgrade.outcomes = ['needs-permission', 'needs-permission', 'installer'];
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    fake.appUpgrade.packages.clear();
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fake.appUpgrade.installed).toHaveLength(2);
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
+  // The package the fake serves: 4096 bytes of 7.
+  const servedDigest = bytesToHex(md5(new Uint8Array(4096).fill(7)));
+  test.each([
+    ['a digest that differs', 'f'.repeat(32), 0],
+    ["the package's own digest", servedDigest, 1],
+  ])(
+    'with %s in the descriptor (%s) the package is installed %i time(s)',
+    async (_name, digest, installs) => {
+      await prompt(async () => record({ apkMd5: digest }));
+      await act(() => fireEvent.press(screen.getByText('立即体验')));
+      expect(fake.appUpgrade.installed).toHaveLength(installs);
+      if (installs === 0) {
+        expect(fillHeight()).toBe('0%');
+        expect(fake.logger.lines('debug')).toEqual([expect.stringMatching(/upgrade download failed: .*MD5/)]);
+      }
+    },
+  );
+});
+
+describe('the check of a downloaded package', () => {
+  const facts = { size: 4096, md5: '0123456789abcdef0123456789abcdef' };
+  test.each([
+    ['as announced, no digest', 4096, undefined, ''],
+    ['no size announced', -1, undefined, ''],
+    ['shorter than announced', 5000, undefined, 'the package has 4096 bytes, the server announced 5000'],
+    ['digest in capitals matches', 4096, '0123456789ABCDEF0123456789ABCDEF', ''],
+    ['another digest', 4096, 'f'.repeat(32), expect.stringContaining('MD5 is 0123456789abcdef')],
+  ])('%s', (_name, size, digest, problem) => {
+    expect(packageMismatch(facts, size, digest)).toEqual(problem);
   });
 });

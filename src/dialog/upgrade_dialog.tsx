@@ -1,10 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { appTheme } from '../config/theme';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import { useScreenSize } from '../custom_widget/screen_size';
 import { useApp } from '../page/app_context';
+import { usePageState } from '../page/use_page_state';
 import { UpgradeDialogState } from './upgrade_dialog_state';
 import type { UpgradeRecord } from './upgrade_record';
 import { DialogButton } from './dialog_button';
@@ -13,7 +14,7 @@ import { DialogButton } from './dialog_button';
 export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close: () => void }) {
   const { services } = useApp();
   const screen = useScreenSize();
-  const [state] = useState(() => new UpgradeDialogState(record, services, close));
+  const state = usePageState(() => new UpgradeDialogState(record, services, close));
   useSyncExternalStore(state.subscribe, state.getVersion);
   const width = Math.min(300, screen.width - 60);
   return (

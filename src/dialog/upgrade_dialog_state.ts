@@ -1,20 +1,40 @@
+import type { PackageFacts } from '../platform/app_upgrade/types';
 import type { Services } from '../platform/services';
 import { TextUtil } from '../util/text_util';
 import type { UpgradeRecord } from './upgrade_record';
 
 export const packageFileName = 'temp.apk';
 
-/** The upgrade dialog's work: the package download with its share received, then the installation. */
+/** Why a downloaded package is not handed to the installer; empty when it may be. */
+export function packageMismatch(facts: PackageFacts, expectedSize: number, expectedMd5?: string): string {
+  if (expectedSize > 0 && facts.size !== expectedSize)
+    return `the package has ${facts.size} bytes, the server announced ${expectedSize}`;
+  if (expectedMd5 !== undefined && facts.md5 !== expectedMd5.toLowerCase())
+    return `the package's MD5 is ${facts.md5}, the update descriptor gives ${expectedMd5}`;
+  return '';
+}
+
+/**
+ * The upgrade dialog's work: the package download with its share received, the check of what arrived, then
+ * the installation. Where the system does not let the app install packages yet, the dialog stays with its
+ * fill complete while the user allows it in the settings page, and the install is offered again when the
+ * user comes back to the app.
+ */
 export class UpgradeDialogState {
   /** The share of the package received, 0 to 1; it fills the dialog from below. */
   progress = 0;
   downloading = false;
+  /** A checked package lies ready; the system's permission to install it is awaited. */
+  awaitingInstallPermission = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private readyPackage: string | undefined;
+  private stopListening: (() => void) | undefined;
+  private installing = false;
 
   constructor(
     readonly record: UpgradeRecord,
-    private readonly services: Pick<Services, 'appUpgrade' | 'logger'>,
+    private readonly services: Pick<Services, 'appUpgrade' | 'logger' | 'appActivity'>,
     /** Closes the dialog's route. */
     private readonly close: () => void,
   ) {}
@@ -26,9 +46,13 @@ export class UpgradeDialogState {
 
   getVersion = (): number => this.version;
 
+  initState(): void {}
+
   /** "以后再说": only offered when the upgrade is not forced. */
   later(): void {
-    if (!this.record.force) this.close();
+    if (this.record.force) return;
+    this.dispose();
+    this.close();
   }
 
   /** "立即体验": the app market without a package URL, else the download (once at a time) and the install. */
@@ -38,8 +62,18 @@ export class UpgradeDialogState {
       appUpgrade.openMarket().catch((error: unknown) => logger.unhandled(error, 'opening the app market'));
       return;
     }
+    if (this.readyPackage !== undefined) {
+      void this.install(this.readyPackage);
+      return;
+    }
     if (this.downloading) return;
     void this.downloadAndInstall(this.record.apkDownloadUrl);
+  }
+
+  /** The dialog is gone: stop waiting for the user's return. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   private async downloadAndInstall(url: string): Promise<void> {
@@ -49,9 +83,13 @@ export class UpgradeDialogState {
     let path: string;
     try {
       path = `${await appUpgrade.downloadDirectory()}/${packageFileName}`;
+      let announced = -1;
       await appUpgrade.download(url, path, (received, total) => {
+        announced = total;
         if (total > 0) this.setProgress(Math.min(1, received / total));
       });
+      const mismatch = packageMismatch(await appUpgrade.packageFacts(path), announced, this.record.apkMd5);
+      if (mismatch !== '') throw new Error(mismatch);
     } catch (error) {
       logger.debug(`upgrade download failed: ${String(error)}`);
       this.downloading = false;
@@ -59,13 +97,49 @@ export class UpgradeDialogState {
       return;
     }
     this.downloading = false;
+    this.readyPackage = path;
     this.setProgress(1);
-    this.close();
+    await this.install(path);
+  }
+
+  private async install(path: string): Promise<void> {
+    if (this.installing) return;
+    this.installing = true;
+    const { appUpgrade, logger } = this.services;
     try {
       const outcome = await appUpgrade.install(path);
       logger.debug(`upgrade package ${path}: ${outcome}`);
+      if (outcome === 'needs-permission') {
+        this.awaitPermission();
+        return;
+      }
+      this.dispose();
+      this.close();
     } catch (error) {
       logger.unhandled(error, 'installing the upgrade package');
+    } finally {
+      this.installing = false;
+    }
+  }
+
+  /** The settings page is in front; when the app is again, the install is offered once more. */
+  private awaitPermission(): void {
+    this.awaitingInstallPermission = true;
+    this.setProgress(1);
+    if (this.stopListening !== undefined) return;
+    this.stopListening = this.services.appActivity.listen((activity) => {
+      if (activity === 'active') void this.retryIfAllowed();
+    });
+  }
+
+  /** Back from the settings page: installs when now allowed; otherwise the button opens that page again. */
+  private async retryIfAllowed(): Promise<void> {
+    const path = this.readyPackage;
+    if (path === undefined || this.installing) return;
+    try {
+      if (await this.services.appUpgrade.installAllowed()) await this.install(path);
+    } catch (error) {
+      this.services.logger.unhandled(error, 'checking the permission to install packages');
     }
   }
 

@@ -8,4 +8,6 @@ export interface UpgradeRecord {
   apkDownloadUrl: string | undefined;
   /** True: the upgrade cannot be put off. */
   force: boolean;
+  /** The package's MD5 digest (32 hexadecimal digits), where the descriptor gives one ("apkMd5"). */
+  apkMd5?: string;
 }

@@ -14,6 +14,17 @@ function contentLines(descriptor: JsonObject): string[] {
   return [];
 }
 
+/** The package's digest, when the descriptor gives a well-formed one; the download is checked against it. */
+function packageDigest(descriptor: JsonObject): string | undefined {
+  const digest = descriptor.get('apkMd5');
+  if (digest === undefined || digest === null) return undefined;
+  if (typeof digest === 'string' && /^[0-9a-f]{32}$/i.test(digest)) return digest.toLowerCase();
+  services().logger.debug(
+    `update descriptor: "apkMd5" is ${describeJson(digest)}, not an MD5 digest; ignored`,
+  );
+  return undefined;
+}
+
 function isForced(descriptor: JsonObject): boolean {
   const force = descriptor.get('force');
   if (typeof force === 'boolean') return force;
@@ -55,6 +66,8 @@ export async function checkAppInfo(
     apkDownloadUrl: optionalText(descriptor, 'apkDownloadUrl'),
     force: isForced(descriptor),
   };
+  const apkMd5 = packageDigest(descriptor);
+  if (apkMd5 !== undefined) record.apkMd5 = apkMd5;
   await clock.delay(0);
   return record;
 }

@@ -3,11 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
 import type { AppUpgradePort } from './types';
 
-/** Our own thin Android layer over the system package installer (modules/package-installer). */
-interface PackageInstallerModule {
-  /** Starts the system installer for the package file; rejects when the system cannot take it. */
-  installPackage(fileUri: string): Promise<void>;
-}
+import type { PackageInstallerModule } from './package_installer';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
@@ -27,7 +23,15 @@ async function openMarketPage(packageName: string): Promise<void> {
   await Linking.openURL('itms-apps://apps.apple.com/');
 }
 
-export function createAppUpgrade(packageName: string): AppUpgradePort {
+const defaultInstaller = (): PackageInstallerModule | null =>
+  Platform.OS === 'android'
+    ? requireOptionalNativeModule<PackageInstallerModule>('ZarvellePackageInstaller')
+    : null;
+
+export function createAppUpgrade(
+  packageName: string,
+  installer: PackageInstallerModule | null = defaultInstaller(),
+): AppUpgradePort {
   return {
     async downloadDirectory() {
       const directory = new Directory(Paths.document, 'Download');
@@ -54,17 +58,33 @@ export function createAppUpgrade(packageName: string): AppUpgradePort {
       }
     },
 
+    async packageFacts(path) {
+      const info = new File(toUri(path)).info({ md5: true });
+      if (!info.exists || info.size === undefined || info.md5 === undefined)
+        throw new Error(`no package at ${path}`);
+      return { size: info.size, md5: info.md5.toLowerCase() };
+    },
+
+    installAllowed: async () => installer === null || installer.canInstallPackages(),
+
     async install(path) {
-      const installer =
-        Platform.OS === 'android'
-          ? requireOptionalNativeModule<PackageInstallerModule>('ZarvellePackageInstaller')
-          : null;
       if (installer === null) {
         // iOS installs only from the App Store; an Android build without the installer module cannot hand over.
         await openMarketPage(packageName);
         return 'market';
       }
-      await installer.installPackage(toUri(path));
+      if (!(await installer.canInstallPackages())) {
+        await installer.openInstallSettings();
+        return 'needs-permission';
+      }
+      try {
+        await installer.installPackage(toUri(path));
+      } catch (error) {
+        // The user may take the permission back between the check and the hand-over.
+        if ((error as { code?: unknown }).code !== 'ERR_INSTALL_NOT_ALLOWED') throw error;
+        await installer.openInstallSettings();
+        return 'needs-permission';
+      }
       return 'installer';
     },
 

@@ -1,3 +1,5 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppUpgradePort } from './types';
 
 /** The browser has no download directory an app can write to; the origin's private file system stands in. */
@@ -56,6 +58,14 @@ export function createAppUpgrade(packageName: string): AppUpgradePort {
       }
       await writable.close();
     },
+
+    async packageFacts(path) {
+      const bytes = new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
+      return { size: bytes.length, md5: bytesToHex(md5(bytes)) };
+    },
+
+    // A browser asks nothing before it offers a file.
+    installAllowed: async () => true,
 
     async install(path) {
       // A browser cannot install an app package: it hands the downloaded file to the user.

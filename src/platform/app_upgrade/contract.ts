@@ -1,3 +1,5 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { ContractCase } from '../contract_case';
 import type { AppUpgradePort } from './types';
 
@@ -41,6 +43,17 @@ export function appUpgradeContract(make: () => AppUpgradePort, fixtures: Package
           reports.every(([received], i) => i === 0 || received >= (reports[i - 1]?.[0] ?? 0)),
           'progress went back',
         );
+      },
+    },
+    {
+      name: "a downloaded package's facts are its size and the MD5 of its bytes",
+      async run() {
+        const upgrade = make();
+        const path = `${await upgrade.downloadDirectory()}/temp.apk`;
+        await upgrade.download(fixtures.packageUrl, path, () => undefined);
+        const facts = await upgrade.packageFacts(path);
+        check(facts.size === fixtures.packageBytes.length, `size ${facts.size}`);
+        check(facts.md5 === bytesToHex(md5(fixtures.packageBytes)), `md5 ${facts.md5}`);
       },
     },
     {

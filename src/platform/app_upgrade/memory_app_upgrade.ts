@@ -1,12 +1,16 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FileSystemPort } from '../files/types';
 import type { AppUpgradePort, InstallOutcome } from './types';
 
 export interface MemoryAppUpgrade extends AppUpgradePort {
   /** URL → the package it serves; any other URL fails as an error status would. */
   packages: Map<string, Uint8Array>;
-  /** What `install` answers; the files handed to it are kept in `installed`. */
-  outcome: InstallOutcome;
+  /** What `install` answers, the first entries first and the last one from then on; the files handed to it are kept in `installed`. */
+  outcomes: InstallOutcome[];
   installed: string[];
+  /** What `installAllowed` answers. */
+  allowed: { value: boolean };
   marketOpenings: { count: number };
 }
 
@@ -17,8 +21,9 @@ export function createMemoryAppUpgrade(
 ): MemoryAppUpgrade {
   const fake: MemoryAppUpgrade = {
     packages: new Map(),
-    outcome: 'installer',
+    outcomes: ['installer'],
     installed: [],
+    allowed: { value: true },
     marketOpenings: { count: 0 },
     async downloadDirectory() {
       await files.createFile(`${directory}/.keep`);
@@ -33,9 +38,14 @@ export function createMemoryAppUpgrade(
       }
       await files.writeBytes(path, bytes);
     },
+    async packageFacts(path) {
+      const bytes = await files.readBytes(path);
+      return { size: bytes.length, md5: bytesToHex(md5(bytes)) };
+    },
+    installAllowed: async () => fake.allowed.value,
     async install(path) {
       fake.installed.push(path);
-      return fake.outcome;
+      return (fake.outcomes.length > 1 ? fake.outcomes.shift() : fake.outcomes[0]) ?? 'installer';
     },
     async openMarket() {
       fake.marketOpenings.count++;

@@ -18,6 +18,23 @@ class PackageInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ZarvellePackageInstaller")
 
+    // Android 8+ lets an app hand packages to the installer only once the user has allowed it for that app.
+    AsyncFunction("canInstallPackages") {
+      val context = appContext.reactContext
+        ?: throw CodedException("ERR_NO_CONTEXT", "the app has no context yet", null)
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
+
+    // The system page where the user allows this app to install packages; the app is told of the return
+    // only by coming to the front again.
+    AsyncFunction("openInstallSettings") {
+      val context = appContext.reactContext
+        ?: throw CodedException("ERR_NO_CONTEXT", "the app has no context yet", null)
+      val allow = Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
+        .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      (appContext.currentActivity ?: context).startActivity(allow)
+    }
+
     AsyncFunction("installPackage") { fileUri: String ->
       val context = appContext.reactContext
         ?: throw CodedException("ERR_NO_CONTEXT", "the app has no context yet", null)
@@ -27,10 +44,6 @@ class PackageInstallerModule : Module() {
       if (!file.isFile) throw CodedException("ERR_NO_PACKAGE", "no package at $path", null)
 
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !context.packageManager.canRequestPackageInstalls()) {
-        // The user has to let this app install packages first; the system page for that is opened.
-        val allow = Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
-          .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-        context.startActivity(allow)
         throw CodedException("ERR_INSTALL_NOT_ALLOWED", "installing packages is not allowed for this app yet", null)
       }
 
