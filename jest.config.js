@@ -33,8 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeProjects,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // fast-check and its generator ship only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(expo|fast-check|pure-rand)/)'],
+      // fast-check, its generator and @noble/hashes ship only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(expo|fast-check|pure-rand|@noble)/)'],
     },
   ],
 };
