@@ -1,55 +1,31 @@
-import type { JsonObject, JsonValue } from '../http/json';
-import {
-  checkAny,
-  checkInt,
-  checkReal,
-  checkString,
-  intJson,
-  realJson,
-  recordFromJson,
-  type RecordReader,
-} from './template_json';
+import type { JsonObject } from '../http/json';
+import { any, int, real, RecordKind, string, TemplateRecord, type FieldsOf } from './record_kind';
+import { recordFromJson } from './template_json';
 
-/** One hot zone of a picture: its rectangle ("left,top,right,bottom" in logical pixels) and its link. */
-export class AreaMapEntity {
-  constructor(
-    readonly proportionWidth: number | null,
-    readonly link: JsonValue,
-    readonly proportionHeight: number | null,
-    readonly linkType: bigint | null,
-    readonly title: string | null,
-    readonly areaMapInfo: string | null,
-  ) {}
+const areaMapFields = {
+  proportionWidth: real(),
+  link: any(),
+  proportionHeight: real(),
+  linkType: int(),
+  title: string(),
+  /** The zone's rectangle: "left,top,right,bottom" in logical pixels. */
+  areaMapInfo: string(),
+};
 
+// The fields come from the table above (see RecordKind).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AreaMapEntity extends FieldsOf<typeof areaMapFields> {}
+
+/** One hot zone of a picture: its rectangle and its link. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AreaMapEntity extends TemplateRecord {
   static fromJson(json: JsonObject): AreaMapEntity {
     return recordFromJson(areaMapReader, json);
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ['proportionWidth', realJson(this.proportionWidth)],
-      ['link', this.link],
-      ['proportionHeight', realJson(this.proportionHeight)],
-      ['linkType', intJson(this.linkType)],
-      ['title', this.title],
-      ['areaMapInfo', this.areaMapInfo],
-    ]);
+    return areaMapReader.toJson(this);
   }
 }
 
-export const areaMapReader: RecordReader<AreaMapEntity> = {
-  recordName: 'AreaMapEntity',
-  fieldKeys: ['proportionWidth', 'link', 'proportionHeight', 'linkType', 'title', 'areaMapInfo'],
-  nested: new Map(),
-  fromFields(f) {
-    const r = 'AreaMapEntity';
-    return new AreaMapEntity(
-      checkReal(f[0], 'proportionWidth', r),
-      checkAny(f[1]),
-      checkReal(f[2], 'proportionHeight', r),
-      checkInt(f[3], 'linkType', r),
-      checkString(f[4], 'title', r),
-      checkString(f[5], 'areaMapInfo', r),
-    );
-  },
-};
+export const areaMapReader = new RecordKind('AreaMapEntity', areaMapFields, AreaMapEntity);

@@ -46,8 +46,9 @@ export interface RecordReader<T> {
   /**
    * Checks the values in order and makes the record; the first wrong value is the error. A value is
    * undefined for an absent key, a JsonValue, or for a nested field a `ReadRecord` / `ReadRecordList`.
+   * The array is the reader's to keep: it may become the record's own storage.
    */
-  fromFields(fields: readonly unknown[]): T;
+  fromFields(fields: unknown[]): T;
 }
 
 /** A nested record already read from text, or the problem that kept it from being made. */

@@ -95,6 +95,8 @@ export class RecordTextReader {
     const fieldCount = keys.length;
     // Members mostly come in the order of the fields: the key after field n is first tried as field n + 1.
     let next = 0;
+    // The keys of no field met so far, only to notice one that comes twice.
+    let others: string[] | undefined;
     i = text.skipWhitespace(i + 1);
     if (source.charCodeAt(i) === 125) return i;
     for (;;) {
@@ -104,9 +106,16 @@ export class RecordTextReader {
         field = next;
         i += predicted.length + 2;
       } else {
-        field = fieldOf(plan, text, text.key(i));
+        const key = text.key(i);
+        field = fieldOf(plan, text, key);
         i = text.end;
+        if (field < 0) {
+          others ??= [];
+          if (others.includes(key)) text.repeatedKey();
+          else others.push(key);
+        }
       }
+      if (field >= 0 && fields[field] !== undefined) text.repeatedKey();
       // The colon, with whitespace only looked for where there is some.
       if (source.charCodeAt(i) !== 58) i = text.colon(i);
       else if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);

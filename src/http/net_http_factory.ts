@@ -1,4 +1,4 @@
-import { encodeJson, parseJson, type JsonValue } from './json';
+import { encodeJson, JsonSyntaxError, JsonTextReader, parseJson, type JsonValue } from './json';
 import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
 import { onServicesInstalled, services } from '../platform/services';
@@ -12,18 +12,101 @@ type Transport = typeof import('./http_transport');
  */
 const transport = fetchedOnce<Transport>(() => import('./http_transport'));
 
-/** The answer a caller receives; every failure arrives as the substitute answer instead. */
+/**
+ * The answer a caller receives; every failure arrives as the substitute answer instead. A JSON body is
+ * checked at its first use rather than on arrival, so that a caller reading it into records (`readJson`)
+ * checks it in the same pass: a body that is not JSON then turns out to have been the substitute answer,
+ * whatever is asked of it first.
+ */
 export class HttpAnswer {
-  constructor(
-    /** A decoded JSON body, or the body's text. */
-    readonly data: JsonValue | string,
-    readonly statusCode: number | undefined,
-    readonly requestUrl: string,
-  ) {}
+  // For a JSON body: unread, read and written again as it came, or read and written again differently.
+  private state: 'text' | 'unread' | 'asWritten' | 'rewritten';
+  private replacedBy: HttpAnswer | undefined;
+  private written: string | undefined;
 
-  /** What callers decode: a JSON body encoded again (members in the order received, no spaces), else the text. */
+  constructor(
+    /** The body's text as it came. */
+    private readonly body: string,
+    private readonly status: number | undefined,
+    private readonly url: string,
+    /** For a JSON body: the answer that takes its place when it is not JSON. */
+    private readonly whenNotJson?: (error: JsonSyntaxError) => HttpAnswer,
+  ) {
+    this.state = whenNotJson === undefined ? 'text' : 'unread';
+  }
+
+  /** Whether the body is empty; an empty body is never taken for JSON. */
+  get isEmpty(): boolean {
+    return this.body.length === 0;
+  }
+
+  get statusCode(): number | undefined {
+    return this.settled().status;
+  }
+
+  get requestUrl(): string {
+    return this.settled().url;
+  }
+
+  /** A decoded JSON body, or the body's text. */
+  get data(): JsonValue | string {
+    const answer = this.settled();
+    return answer.state === 'text' ? answer.body : parseJson(answer.body);
+  }
+
+  /**
+   * What callers decode: a JSON body encoded again (members in the order received, no spaces), else the
+   * text. A body already written that way is handed on as it came.
+   */
   get text(): string {
-    return typeof this.data === 'string' ? this.data : encodeJson(this.data);
+    const answer = this.settled();
+    if (answer.state !== 'rewritten') return answer.body;
+    answer.written ??= encodeJson(parseJson(answer.body));
+    return answer.written;
+  }
+
+  /**
+   * Reads the answer with `read`, which must read one whole JSON text (up to `finish`). What it gives is what
+   * reading `text` would give, without `text` being made: the body is read as it came, and a JSON body is
+   * checked in the same pass. A reading that stops early leaves the body unchecked.
+   */
+  async readJson<T>(read: (text: JsonTextReader) => T | Promise<T>): Promise<T> {
+    if (this.state !== 'unread') {
+      const answer = this.settled();
+      return read(new JsonTextReader(answer.body));
+    }
+    const reader = new JsonTextReader(this.body);
+    let result: T;
+    try {
+      result = await read(reader);
+    } catch (error) {
+      if (!(error instanceof JsonSyntaxError) || this.state !== 'unread') throw error;
+      this.replace(error);
+      return (this.replacedBy as HttpAnswer).readJson(read);
+    }
+    if (reader.finished && this.state === 'unread') this.state = reader.rewritten ? 'rewritten' : 'asWritten';
+    return result;
+  }
+
+  /** This answer, or the one that took its place; a JSON body is checked first if nobody has yet. */
+  private settled(): HttpAnswer {
+    if (this.state === 'unread') {
+      const reader = new JsonTextReader(this.body);
+      try {
+        reader.value(reader.skipWhitespace(0));
+        reader.finish(reader.end);
+        this.state = reader.rewritten ? 'rewritten' : 'asWritten';
+      } catch (error) {
+        if (!(error instanceof JsonSyntaxError)) throw error;
+        this.replace(error);
+      }
+    }
+    return this.replacedBy?.settled() ?? this;
+  }
+
+  private replace(error: JsonSyntaxError): void {
+    this.replacedBy = (this.whenNotJson as (error: JsonSyntaxError) => HttpAnswer)(error);
+    this.state = 'text';
   }
 }
 
@@ -46,10 +129,18 @@ function isJsonContentType(contentType: string): boolean {
   return mime === 'application/json' || mime.endsWith('+json');
 }
 
-function decodeBody(response: TransportResponse): JsonValue | string {
+/**
+ * The answer of a request that reached its server: the body's text, checked as JSON at its first use when
+ * its content type says JSON. One that is not becomes the substitute answer, as any failure does.
+ */
+export function answerOf(
+  response: TransportResponse,
+  url: string,
+  whenNotJson: (error: JsonSyntaxError) => HttpAnswer,
+): HttpAnswer {
   const text = new TextDecoder('utf-8', { fatal: false }).decode(response.bytes);
-  if (!isJsonContentType(response.contentType) || text.length === 0) return text;
-  return parseJson(text);
+  const json = isJsonContentType(response.contentType) && text.length > 0;
+  return new HttpAnswer(text, response.status, url, json ? whenNotJson : undefined);
 }
 
 export class NetHttpFactory {
@@ -159,6 +250,10 @@ export class NetHttpFactory {
     const { connectTimeoutMs, receiveTimeoutMs } = this._dio;
     const { logger, settings } = services();
     logger.developer(`** request: ${url} \r\n** params: ${body ?? 'null'}`);
+    const substitute = (error: unknown) => {
+      logger.developer(`** error: ${url} ${describeError(error)}`);
+      return new HttpAnswer(substituteAnswerText, undefined, settings.contentServerBaseUrl);
+    };
     try {
       const { exchange } = await transport.fetch();
       const response = await exchange({
@@ -171,10 +266,9 @@ export class NetHttpFactory {
         followRedirects: true,
       });
       if (response.status < 200 || response.status > 299) throw new Error(`status ${response.status}`);
-      return new HttpAnswer(decodeBody(response), response.status, url);
+      return answerOf(response, url, substitute);
     } catch (error) {
-      logger.developer(`** error: ${url} ${describeError(error)}`);
-      return new HttpAnswer(substituteAnswerText, undefined, settings.contentServerBaseUrl);
+      return substitute(error);
     }
   }
 }

@@ -18,6 +18,7 @@ export class JsonNumber {
   // The reader shares one instance per small integer and per repeated literal, so values are kept once made.
   private exact: bigint | undefined = undefined;
   private double: number | undefined = undefined;
+  private ownText: boolean | undefined = undefined;
 
   constructor(source: string, isReal: boolean) {
     this.source = source;
@@ -36,6 +37,12 @@ export class JsonNumber {
   static real(value: number): JsonNumber {
     if (!Number.isFinite(value)) throw new RangeError(`JsonNumber.real: ${String(value)} has no JSON form`);
     return new JsonNumber(formatReal(value), true);
+  }
+
+  /** For a real: whether it is written again exactly as it came (see isRealLiteralItsOwnText). */
+  isItsOwnText(): boolean {
+    this.ownText ??= isRealLiteralItsOwnText(this.source);
+    return this.ownText;
   }
 
   /** The nearest double; huge literals give ±Infinity, as `JSON.parse` would. */
@@ -87,6 +94,16 @@ export function formatReal(n: number): string {
  */
 export function realText(literal: string): string {
   return isFormattedReal(literal) ? literal : formatReal(Number(literal));
+}
+
+/**
+ * Whether a real literal is written as it would be written again: its shortest form, or a literal too large
+ * for a double, which is kept as it came.
+ */
+export function isRealLiteralItsOwnText(literal: string): boolean {
+  if (isFormattedReal(literal)) return true;
+  const n = Number(literal);
+  return n === Infinity || n === -Infinity || formatReal(n) === literal;
 }
 
 /**

@@ -37,6 +37,9 @@ function realLiteral(text: string, start: number, end: number, hash: number): Js
   return n;
 }
 
+/** "-0": the one integer literal that is not written again as it came. */
+export const negativeZero = smallInt(0, true);
+
 /** The number literal at i (at its '-' or first digit); `cursor.end` is left just after it. */
 export function readNumber(text: string, i: number, cursor: NumberCursor): JsonNumber {
   const start = i;

@@ -1,5 +1,5 @@
 import type { JsonNumber } from './json_number';
-import { readNumber } from './json_number_reader';
+import { negativeZero, readNumber } from './json_number_reader';
 import { readEscapedString } from './json_string_escapes';
 import { JsonSyntaxError, unexpectedAt } from './json_syntax_error';
 import type { JsonObject, JsonValue } from './json_value';
@@ -46,6 +46,14 @@ export class JsonTextReader {
   /** What value() read last. */
   lastValue: JsonValue = null;
   /**
+   * Whether what was read so far would be written differently by encodeJson: whitespace between tokens,
+   * an escape JSON.stringify would not write, "-0" or a real not in its shortest form, a key repeated in
+   * an object (see `repeatedKey`). The text is taken to be well-formed UTF-16, as decoded bytes are.
+   */
+  rewritten = false;
+  /** Set by finish(): the whole text has been read and is one JSON value. */
+  finished = false;
+  /**
    * Where key() keeps the key it just read, 0 to KEY_CACHE_SIZE - 1, or -1 for a key it does not keep. A
    * later key at the same place may be another string: compare before relying on it.
    */
@@ -62,8 +70,10 @@ export class JsonTextReader {
     for (;;) {
       const c = text.charCodeAt(i);
       if (c > 32) return i;
-      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
-      else return i;
+      if (c === 32 || c === 10 || c === 13 || c === 9) {
+        i++;
+        this.rewritten = true;
+      } else return i;
     }
   }
 
@@ -71,6 +81,12 @@ export class JsonTextReader {
   finish(i: number): void {
     i = this.skipWhitespace(i);
     if (i !== this.text.length) throw this.unexpected(i, 'the end of the text');
+    this.finished = true;
+  }
+
+  /** For readers that keep their own members: a key met twice in one object is written once again. */
+  repeatedKey(): void {
+    this.rewritten = true;
   }
 
   /** Reads any value starting at i into `lastValue`; returns where it ended. */
@@ -168,7 +184,12 @@ export class JsonTextReader {
         }
         const key = keys[top] as string | null;
         if (key === null) elements.push(value);
-        else (open[top] as JsonObject).set(key, value);
+        else {
+          const object = open[top] as JsonObject;
+          const size = object.size;
+          object.set(key, value);
+          if (object.size === size) this.rewritten = true;
+        }
 
         let d = text.charCodeAt(i);
         if (d <= 32) {
@@ -285,12 +306,15 @@ export class JsonTextReader {
   private slowString(i: number): string {
     const { value, end } = readEscapedString(this.text, i);
     this.end = end;
+    if (!this.rewritten && JSON.stringify(value) !== this.text.slice(i, end)) this.rewritten = true;
     return value;
   }
 
   /** i is at the '-' or first digit. */
   number(i: number): JsonNumber {
-    return readNumber(this.text, i, this);
+    const n = readNumber(this.text, i, this);
+    if (n.isReal ? !n.isItsOwnText() : n === negativeZero) this.rewritten = true;
+    return n;
   }
 
   unexpected(i: number, expected: string): JsonSyntaxError {

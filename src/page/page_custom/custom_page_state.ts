@@ -5,10 +5,30 @@ import type { Clock } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import type { Navigator, PageFactory } from '../navigation/navigator';
-import { readTemplateAnswer, templateUrl, type TopicId } from './template_answer';
+import {
+  readTemplateAnswerInSlices,
+  templateUrl,
+  type TaskSlicer,
+  type TemplateAnswer,
+  type TopicId,
+} from './template_answer';
 
 /** How long the first template is shown before the page moves on. */
 export const interstitialMs = 3000;
+
+/** How long a template answer is read before the page gets its turn: a big answer is read in slices. */
+export const readingSliceMs = 16;
+
+function slicesOf(clock: Clock): TaskSlicer {
+  let started = clock.now();
+  return {
+    due: () => clock.now() - started >= readingSliceMs,
+    async nextSlice() {
+      await clock.delay(0);
+      started = clock.now();
+    },
+  };
+}
 
 export interface CustomPageViews {
   /** The view of one module (`WidgetFactory.createWidget`). */
@@ -68,13 +88,21 @@ export class _CustomPageState {
     // Emptied now, shown emptied only at the refresh below: the previous modules stay on screen until then.
     this.children = [];
     const answer = await NetHttpFactory.get('', {}, { host: url });
-    const text = answer.text;
-    this.services.logger.debug(`respnse: ${text}`);
+    // Read as it came, in slices; the log line's text is made only after, and only if it differs.
+    let read: TemplateAnswer | null = null;
+    try {
+      if (this.mounted && !answer.isEmpty) {
+        read = await answer.readJson((text) =>
+          readTemplateAnswerInSlices(text, slicesOf(this.clock), () => this.mounted),
+        );
+      }
+    } finally {
+      this.services.logger.debug(`respnse: ${answer.text}`);
+    }
     if (!this.mounted) return;
-    if (text.length > 0) {
-      const { modules, problem } = readTemplateAnswer(text);
-      for (const module of modules) this.children.push(this.views.createWidget(module.type, module));
-      if (problem !== null) throw problem;
+    if (read !== null) {
+      for (const module of read.modules) this.children.push(this.views.createWidget(module.type, module));
+      if (read.problem !== null) throw read.problem;
     }
     this.refresh();
   }

@@ -1,9 +1,8 @@
 import { JsonTextReader } from '../../http/json';
 import { CustomViewBeanEntity, entityReader } from '../../custom_widget/custom_view_bean_entity';
 import {
-  describeField,
   describeFound,
-  ReadRecordList,
+  elementNotAnObject,
   TemplateTypeError,
   type RecordReader,
 } from '../../custom_widget/template_json';
@@ -33,47 +32,141 @@ export interface TemplateAnswer {
 
 const answerRecord = 'template answer';
 
+const typeField = entityReader.fieldKeys.indexOf('type');
+
 const moduleReader: RecordReader<TemplateModule> = {
   ...entityReader,
   fromFields(fields) {
+    // Read before the checks, which turn an absent key into null in place.
+    const absent = fields[typeField] === undefined;
     const module = entityReader.fromFields(fields);
     if (module.type === null) {
-      const found = fields[entityReader.fieldKeys.indexOf('type')] === undefined ? 'nothing' : 'null';
-      throw new TemplateTypeError('CustomViewBeanEntity', 'type', 'an integer', found);
+      throw new TemplateTypeError('CustomViewBeanEntity', 'type', 'an integer', absent ? 'nothing' : 'null');
     }
     return module as TemplateModule;
   },
 };
 
-const envelopeReader: RecordReader<TemplateAnswer> = {
-  recordName: answerRecord,
-  fieldKeys: ['Data'],
-  nested: new Map([[0, { reader: moduleReader, list: true }]]),
-  fromFields([data]) {
-    if (data instanceof ReadRecordList) {
-      return { modules: data.records as TemplateModule[], problem: data.problem };
-    }
-    const found = data === undefined ? 'nothing' : describeField(data);
-    return { modules: [], problem: new TemplateTypeError(answerRecord, 'Data', 'a list', found) };
-  },
-};
+/** Splits a long reading across tasks, so the page never waits long for it. */
+export interface TaskSlicer {
+  /** Whether the current slice has run long enough. */
+  due(): boolean;
+  /** Resolves in a later task, where a new slice starts. */
+  nextSlice(): Promise<void>;
+}
+
+const dataMissing = () => new TemplateTypeError(answerRecord, 'Data', 'a list', 'nothing');
 
 /**
- * Reads a template answer's text: its "Data" list, module by module. A text that is not JSON is a
- * JsonSyntaxError, thrown; a value of the wrong kind ends the modules there and comes back as `problem`.
+ * Reads a template answer: its "Data" list, module by module, and after the last module the rest of the
+ * text. A text that is not JSON is a JsonSyntaxError, thrown; a value of the wrong kind ends the modules
+ * there and comes back as `problem`.
  */
-export function readTemplateAnswer(source: string): TemplateAnswer {
-  const text = new JsonTextReader(source);
-  const start = text.skipWhitespace(0);
-  let answer: TemplateAnswer;
-  if (source.charCodeAt(start) === 123) {
-    // The envelope's record is never refused: a wrong "Data" is the answer's problem.
-    answer = new RecordTextReader(text).record(start, envelopeReader) as TemplateAnswer;
-  } else {
-    text.value(start);
-    const found = describeFound(text.lastValue);
-    answer = { modules: [], problem: new TemplateTypeError(answerRecord, '(answer)', 'an object', found) };
+export function readTemplateAnswer(source: string | JsonTextReader): TemplateAnswer {
+  const steps = answerSteps(typeof source === 'string' ? new JsonTextReader(source) : source);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
   }
-  text.finish(text.end);
+}
+
+/**
+ * The same reading, paused between modules whenever `slicer` says a slice is due. Null when `going()`
+ * turns false at a pause: the reading is then given up.
+ */
+export async function readTemplateAnswerInSlices(
+  text: JsonTextReader,
+  slicer: TaskSlicer,
+  going: () => boolean = () => true,
+): Promise<TemplateAnswer | null> {
+  const steps = answerSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (slicer.due()) {
+      await slicer.nextSlice();
+      if (!going()) return null;
+    }
+  }
+}
+
+/** The reading, one step per module; the envelope's members in any order, the last "Data" taken. */
+function* answerSteps(text: JsonTextReader): Generator<void, TemplateAnswer> {
+  const source = text.text;
+  let i = text.skipWhitespace(0);
+  if (source.charCodeAt(i) !== 123) {
+    text.value(i);
+    const found = describeFound(text.lastValue);
+    text.finish(text.end);
+    return { modules: [], problem: new TemplateTypeError(answerRecord, '(answer)', 'an object', found) };
+  }
+  let answer: TemplateAnswer = { modules: [], problem: dataMissing() };
+  const seen: string[] = [];
+  i = text.skipWhitespace(i + 1);
+  if (source.charCodeAt(i) !== 125) {
+    for (;;) {
+      const key = text.key(i);
+      if (seen.includes(key)) text.repeatedKey();
+      else seen.push(key);
+      i = text.colon(text.end);
+      if (key !== 'Data') {
+        text.value(i);
+      } else if (source.charCodeAt(i) === 91) {
+        answer = yield* moduleSteps(text, i);
+      } else {
+        text.value(i);
+        answer = {
+          modules: [],
+          problem: new TemplateTypeError(answerRecord, 'Data', 'a list', describeFound(text.lastValue)),
+        };
+      }
+      i = text.skipWhitespace(text.end);
+      const c = source.charCodeAt(i);
+      if (c === 44) {
+        i = text.skipWhitespace(i + 1);
+        continue;
+      }
+      if (c !== 125) throw text.unexpected(i, "',' or '}'");
+      break;
+    }
+  }
+  text.finish(i + 1);
   return answer;
+}
+
+/**
+ * The list of modules whose '[' is at i. After the first problem (an element that is not an object, or a
+ * module that cannot be made) the rest is only read through.
+ */
+function* moduleSteps(text: JsonTextReader, i: number): Generator<void, TemplateAnswer> {
+  const source = text.text;
+  const records = new RecordTextReader(text);
+  const modules: TemplateModule[] = [];
+  let problem: TemplateTypeError | null = null;
+  let length = 0;
+  i = text.skipWhitespace(i + 1);
+  if (source.charCodeAt(i) !== 93) {
+    for (;;) {
+      if (problem === null && source.charCodeAt(i) === 123) {
+        const module = records.record(i, moduleReader);
+        if (module !== null) modules.push(module);
+        else problem = records.problem;
+      } else {
+        text.value(i);
+        problem ??= elementNotAnObject(answerRecord, 'Data', length, text.lastValue);
+      }
+      length++;
+      i = text.skipWhitespace(text.end);
+      const c = source.charCodeAt(i);
+      if (c === 44) {
+        i = text.skipWhitespace(i + 1);
+        yield;
+        continue;
+      }
+      if (c !== 93) throw text.unexpected(i, "',' or ']'");
+      break;
+    }
+  }
+  text.end = i + 1;
+  return { modules, problem };
 }
