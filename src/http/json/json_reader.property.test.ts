@@ -1,6 +1,14 @@
 import '../../test_support/iterator_helpers';
 import * as fc from 'fast-check';
-import { isJsonNumber, isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from '.';
+import {
+  encodeJson,
+  isJsonNumber,
+  isJsonObject,
+  JsonSyntaxError,
+  JsonTextReader,
+  parseJson,
+  type JsonValue,
+} from '.';
 
 /** The value as JSON.parse gives it: every number a double, objects as plain objects. */
 function plain(value: JsonValue): unknown {
@@ -101,6 +109,31 @@ describe('the JSON reader under arbitrary input', () => {
         if (reference === 'refused') expect(ours).toBe('refused');
       }),
       { numRuns: 600 },
+    );
+  });
+
+  test('a text is marked rewritten exactly when encoding its value again gives another text', () => {
+    const bent = fc.tuple(
+      fc.json(),
+      fc.nat(),
+      fc.constantFrom(' ', '\n', '-0', '1.50', '1e2', '"\\u0041"', '"\\/"', '"\\n"', '"\\u001f"', '"é"'),
+    );
+    fc.assert(
+      fc.property(bent, ([text, at, piece]) => {
+        const i = text.length === 0 ? 0 : at % (text.length + 1);
+        for (const candidate of [text, text.slice(0, i) + piece + text.slice(i), `{"a":${text},"a":1}`]) {
+          const reader = new JsonTextReader(candidate);
+          try {
+            reader.value(reader.skipWhitespace(0));
+            reader.finish(reader.end);
+          } catch (error) {
+            if (!(error instanceof JsonSyntaxError)) throw error;
+            continue;
+          }
+          expect(reader.rewritten).toBe(encodeJson(reader.lastValue) !== candidate);
+        }
+      }),
+      { numRuns: 1500 },
     );
   });
 

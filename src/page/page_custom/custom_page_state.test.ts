@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
 import { WidgetFactory } from '../../custom_widget/widget_factory';
+import type { Clock } from '../../platform/clock/types';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { SPUtil } from '../../util/sp_util';
 import type { Navigator, PageFactory } from '../navigation/navigator';
@@ -71,13 +72,15 @@ const idWidget = (_type: bigint, module: CustomViewBeanEntity): ReactElement =>
 async function openPage({
   visited,
   createWidget = idWidget,
+  clock = services.clock,
 }: {
   visited: boolean;
   createWidget?: typeof idWidget;
+  clock?: Clock;
 }) {
   if (visited) await SPUtil.putBool('isFirst', true);
   const { navigator, replacements } = recordingNavigator();
-  const state = new _CustomPageState(services, navigator, services.clock, { createWidget, mainPage });
+  const state = new _CustomPageState(services, navigator, clock, { createWidget, mainPage });
   let refreshes = 0;
   state.subscribe(() => refreshes++);
   state.initState();
@@ -187,6 +190,38 @@ describe('custom page', () => {
       expect(services.logger.lines('error')).toEqual([expect.stringMatching(/^CustomPage topic 78: /)]);
     },
   );
+
+  test('a long answer is read in slices, each in a later task; a page closed meanwhile stops reading', async () => {
+    // Every look at this clock finds it 4 ms later, and the page's turn between slices comes when the test says.
+    let now = 0;
+    const turns: (() => void)[] = [];
+    const clock: Clock = {
+      ...services.clock,
+      now: () => (now += 4),
+      delay: () => new Promise<void>((resolve) => turns.push(resolve)),
+    };
+    const ids = Array.from({ length: 24 }, (_, i) => `m${i}`);
+    const giveTurn = async () => {
+      turns.shift()?.();
+      await settle();
+    };
+
+    const page = await openPage({ visited: false, clock });
+    service.find(78).answer(answer(...ids));
+    await settle();
+    expect({ waiting: turns.length, refreshes: page.refreshes() }).toEqual({ waiting: 1, refreshes: 0 });
+    while (turns.length > 0) await giveTurn();
+    expect({ shown: page.shown(), refreshes: page.refreshes() }).toEqual({ shown: ids, refreshes: 1 });
+
+    const closed = await openPage({ visited: false, clock });
+    service.requests.at(-1)?.answer(answer(...ids));
+    await settle();
+    await giveTurn();
+    closed.state.dispose();
+    await giveTurn();
+    expect({ waiting: turns.length, refreshes: closed.refreshes() }).toEqual({ waiting: 0, refreshes: 0 });
+    expect(services.logger.lines('debug').filter((line) => line.startsWith('respnse: '))).toHaveLength(2);
+  });
 
   test('a picture module without content stops the reading at that module', async () => {
     const page = await openPage({ visited: false, createWidget: WidgetFactory.createWidget });

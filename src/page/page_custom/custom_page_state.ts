@@ -6,7 +6,7 @@ import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import type { Navigator, PageFactory } from '../navigation/navigator';
 import {
-  readTemplateAnswerInSlices,
+  readAnswerRecords,
   templateUrl,
   type TaskSlicer,
   type TemplateAnswer,
@@ -19,7 +19,7 @@ export const interstitialMs = 3000;
 /** How long a template answer is read before the page gets its turn: a big answer is read in slices. */
 export const readingSliceMs = 16;
 
-function slicesOf(clock: Clock): TaskSlicer {
+export function slicesOf(clock: Clock): TaskSlicer {
   let started = clock.now();
   return {
     due: () => clock.now() - started >= readingSliceMs,
@@ -91,11 +91,7 @@ export class _CustomPageState {
     // Read as it came, in slices; the log line's text is made only after, and only if it differs.
     let read: TemplateAnswer | null = null;
     try {
-      if (this.mounted && !answer.isEmpty) {
-        read = await answer.readJson((text) =>
-          readTemplateAnswerInSlices(text, slicesOf(this.clock), () => this.mounted),
-        );
-      }
+      if (this.mounted) read = await readAnswerRecords(answer, slicesOf(this.clock), () => this.mounted);
     } finally {
       this.services.logger.debug(`respnse: ${answer.text}`);
     }

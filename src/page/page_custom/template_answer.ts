@@ -1,4 +1,5 @@
 import { JsonTextReader } from '../../http/json';
+import type { HttpAnswer } from '../../http/net_http_factory';
 import { CustomViewBeanEntity, entityReader } from '../../custom_widget/custom_view_bean_entity';
 import {
   describeFound,
@@ -88,6 +89,19 @@ export async function readTemplateAnswerInSlices(
       if (!going()) return null;
     }
   }
+}
+
+/**
+ * The records of an HTTP answer, read as the page reads them: nothing for an empty answer, else the
+ * answer's text read in slices (null when given up).
+ */
+export async function readAnswerRecords(
+  answer: HttpAnswer,
+  slicer: TaskSlicer,
+  going: () => boolean = () => true,
+): Promise<TemplateAnswer | null> {
+  if (answer.isEmpty) return null;
+  return answer.readJson((text) => readTemplateAnswerInSlices(text, slicer, going));
 }
 
 /** The reading, one step per module; the envelope's members in any order, the last "Data" taken. */
