@@ -42,6 +42,6 @@ export function templateAnswerOfSize(bytes: number): string {
   const perModule = templateAnswer(100).length / 100;
   let count = Math.ceil(bytes / perModule);
   let text = templateAnswer(count);
-  while (Buffer.byteLength(text) < bytes) text = templateAnswer(++count);
+  while (new TextEncoder().encode(text).length < bytes) text = templateAnswer(++count);
   return text;
 }
