@@ -1,5 +1,5 @@
 /** Unit and component tests next to the code. */
-const nodeProjects = ['<rootDir>/src/http/**/*.test.ts'];
+const nodeProjects = ['<rootDir>/src/http/**/*.test.ts', '<rootDir>/packages/*/test/**/*.test.ts'];
 const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))';
 /** The device adapters' tests run once as the Android build resolves modules and once as the iOS build does. */

@@ -134,14 +134,10 @@ describe('the client package against the real shell, in the demo web application
       for (const call of [() => bridge.getStatusBarHeight(), () => bridge.scan('x')]) {
         await call().catch((error: { reason: string }) => reasons.push(error.reason));
       }
-      try {
-        bridge.toast('x');
-      } catch (error) {
-        reasons.push((error as { reason: string }).reason);
-      }
-      return { inShell: bridge.isInShell(), reasons };
+      await bridge.toast('x').catch((error: { reason: string }) => reasons.push(error.reason));
+      return { inShell: bridge.isInShell(), ready: await bridge.whenShell(), reasons };
     });
-    assert.deepEqual(outcome, { inShell: false, reasons: ['absent', 'absent', 'absent'] });
+    assert.deepEqual(outcome, { inShell: false, ready: false, reasons: ['absent', 'absent', 'absent'] });
     await context.close();
   });
 });

@@ -1,10 +1,11 @@
 /**
- * Builds dist/: index.mjs (an ES module for bundlers), shell-bridge.min.js (one file for a script tag, which
- * installs the bridge and offers the client as ZarvelleShellBridge) and the type declarations.
- * Run from the repository root: npx tsx packages/shell-bridge/build.ts
+ * Builds dist/: index.mjs (an ES module for bundlers), testing.mjs (the in-memory shell), shell-bridge.min.js
+ * (one file for a script tag, which installs the bridge and offers the client as ZarvelleShellBridge) and the
+ * type declarations, globals.d.ts among them. `npm install` in the repository runs it, and so does installing
+ * or packing this folder (its `prepare` step); by hand: npx tsx packages/shell-bridge/build.ts
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
@@ -29,14 +30,21 @@ export async function scriptTagBundle(minify = true): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  await build({
-    entryPoints: [join(here, 'src', 'index.ts')],
-    bundle: true,
-    format: 'esm',
-    target: 'es2019',
-    outfile: join(out, 'index.mjs'),
-    logLevel: 'warning',
-  });
+  rmSync(out, { recursive: true, force: true });
+  // The testing module bundles its own copy of what it shares with the client: it holds no state of its own.
+  for (const [entry, file] of [
+    ['index.ts', 'index.mjs'],
+    [join('testing', 'index.ts'), 'testing.mjs'],
+  ] as const) {
+    await build({
+      entryPoints: [join(here, 'src', entry)],
+      bundle: true,
+      format: 'esm',
+      target: 'es2019',
+      outfile: join(out, file),
+      logLevel: 'warning',
+    });
+  }
   await build({
     entryPoints: [join(here, 'src', 'script_tag.ts')],
     bundle: true,

@@ -1,15 +1,9 @@
 export {
-  bridgeScript,
   clearAppCache,
   getClientId,
   getClipboardData,
   getStatusBarHeight,
   goBack,
-  installBridge,
-  isInShell,
-  onNotificationSettingChange,
-  onSideslipChange,
-  onVisible,
   openCustomerServiceChat,
   openPrivacyPolicy,
   openSetting,
@@ -18,9 +12,15 @@ export {
   saveData,
   scan,
   setClipboardData,
-  ShellBridgeError,
   sideslipInterceptChange,
   toast,
-  type CallOptions,
-} from './client';
+  type ScanOptions,
+} from './client/calls';
+export { ShellBridgeError, type ShellBridgeErrorReason } from './client/errors';
+export { onNotificationSettingChange, onSideslipChange, onVisible } from './client/events';
+export { bridgeScript, installBridge } from './client/install';
+export type { CallOptions } from './client/request';
+export { isInShell, shellInfo, whenShell, type ShellInfo } from './client/shell';
 export { channelNames, shellCalls, type ChannelName, type ShellCall } from './channels';
+export { frameProtocolVersion } from './page_script';
+export { packageVersion } from './version';

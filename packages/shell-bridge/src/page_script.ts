@@ -8,69 +8,125 @@ export type PageTransport = 'native' | 'frame';
 /**
  * Marks what the shell and the page send each other over window.postMessage. Each message is a flat list with
  * its mark first (the browser copies a list between the frames for less than an object with named members):
- * the page sends [fromPage, "message", channel, text], [fromPage, "hello", href],
- * [fromPage, "canGoBack", id, value] and [fromPage, "navigation", url]; the shell sends
- * [fromShell, "call", name, ...arguments], [fromShell, "script", text], [fromShell, "canGoBack", id] and
- * [fromShell, op] for "ping", "goBack", "reload" and "httpOnly".
+ * the page sends [fromPage, "hello", href, protocol], [fromPage, "message", channel, text],
+ * [fromPage, "canGoBack", id, value], [fromPage, "navigation", url] and [fromPage, "key", "F2"]; the shell sends
+ * [fromShell, "hello", protocol, shellVersion], [fromShell, "call", name, ...arguments],
+ * [fromShell, "script", text], [fromShell, "canGoBack", id] and [fromShell, op] for "ping", "goBack", "reload"
+ * and "httpOnly".
  */
 export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvelleShell' } as const;
 
 /**
- * `nonce` (native transport): a secret of this web view that only the main frame's script holds, so a message a
- * frame inside the page posts straight to the message channel is told apart.
+ * The version of what the bridge script and the shell say to each other. Both announce it in the hello
+ * handshake; a page whose bridge script speaks another version is refused by the shell, and the script
+ * reports both versions. Raise it with every change to the messages above.
  */
-export function pageBridgeScript(channels: readonly string[], transport: PageTransport, nonce = ''): string {
+export const frameProtocolVersion = 2;
+
+/** The name of the page global that tells how the page stands with the shell (see BridgeStatus). */
+export const bridgeGlobal = '__zarvelleBridge';
+
+/** The event the bridge script fires on window each time its `state` changes. */
+export const bridgeEvent = 'zarvelle:bridge';
+
+/**
+ * What the bridge script keeps in `window.__zarvelleBridge`. `state`: "waiting" until the shell has answered
+ * the handshake, "ready" once it has, "absent" when no shell can answer (the page is not framed, or framed by
+ * another origin), "mismatch" when the shell speaks another protocol version (`error` says which).
+ */
+export interface BridgeStatus {
+  channels: string[];
+  protocol: number;
+  transport: PageTransport;
+  state: 'waiting' | 'ready' | 'absent' | 'mismatch';
+  shell: { protocol: number; version: string } | null;
+  error: string | null;
+}
+
+/**
+ * `nonce` (native transport): a secret of this web view that only the main frame's script holds, so a message a
+ * frame inside the page posts straight to the message channel is told apart. `shellVersion`: the shell's own
+ * version, which the page can read once the handshake is done.
+ */
+export function pageBridgeScript(
+  channels: readonly string[],
+  transport: PageTransport,
+  nonce = '',
+  shellVersion = '',
+): string {
   const names = JSON.stringify(channels);
-  const send = transport === 'native' ? nativeSend(nonce) : frameSend;
+  const send = transport === 'native' ? nativeSend(nonce, shellVersion) : frameSend;
   return `(function () {
   'use strict';
-  if (window.__zarvelleBridge) return;
-  ${send.setup}
+  if (window.${bridgeGlobal}) return;
   var names = ${names};
+  var status = { channels: [], protocol: ${frameProtocolVersion}, transport: '${transport}', state: 'waiting', shell: null, error: null };
+  window.${bridgeGlobal} = status;
+  function settle(state) {
+    status.state = state;
+    try {
+      window.dispatchEvent(new Event('${bridgeEvent}'));
+    } catch (error) {}
+  }
+  ${send.setup}
   for (var i = 0; i < names.length; i++) {
     (function (name) {
       window[name] = { postMessage: function (text) { ${send.post} } };
     })(names[i]);
   }
-  window.__zarvelleBridge = { channels: names.slice() };
-  ${transport === 'frame' ? frameReceiver : ''}
+  status.channels = names.slice();
+  ${send.after}
 })();
 true;`;
 }
 
 /**
- * How a transport sends: `setup` runs once, `post` is the body of a channel's postMessage(text), its channel in
- * `name`. The channel posts itself rather than through a helper: with developer tools attached, the browser's
- * cost of a postMessage grows with the depth of the caller's stack.
+ * How a transport sends: `setup` runs once before the channels are made (and may end the script), `post` is
+ * the body of a channel's postMessage(text), its channel in `name`, and `after` runs once they exist. The
+ * channel posts itself rather than through a helper: with developer tools attached, the browser's cost of a
+ * postMessage grows with the depth of the caller's stack.
  */
 interface Send {
   setup: string;
   post: string;
+  after: string;
 }
 
-function nativeSend(nonce: string): Send {
+// The shell injects this script itself, so the shell has answered by the time the page can look.
+function nativeSend(nonce: string, shellVersion: string): Send {
   return {
     setup: `var nonce = ${JSON.stringify(nonce)};`,
     post: 'window.ReactNativeWebView.postMessage(JSON.stringify({ channel: name, text: String(text), nonce: nonce }));',
+    after: `status.shell = { protocol: ${frameProtocolVersion}, version: ${JSON.stringify(shellVersion)} };
+  settle('ready');`,
   };
 }
 
 // The shell's origin is where this script was loaded from, unless the including tag names it in
 // data-shell-origin (a web application that bundles the script itself). Nothing is sent to, or accepted
-// from, any other origin.
+// from, any other origin. Where the browser tells the parent's origin (location.ancestorOrigins), a page
+// framed by anything else (a preview tool, a CMS) gets no channels and posts nothing, so it learns at once
+// that no shell is there, without an error for each refused postMessage. Until the shell has answered the
+// handshake, channel messages wait in order; they go once it has, or are dropped if it speaks another
+// protocol version.
 const frameSend: Send = {
   setup: `var tag = document.currentScript;
   var shellOrigin = (tag && tag.getAttribute('data-shell-origin')) || (tag && tag.src ? new URL(tag.src, location.href).origin : '');
   var shell = window.parent;
-  if (!shellOrigin || shell === window) return;
+  var ancestors = location.ancestorOrigins;
+  var parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
+  if (!shellOrigin || shell === window || (parentOrigin && parentOrigin !== 'null' && parentOrigin !== shellOrigin)) {
+    settle('absent');
+    return;
+  }
   var mark = '${frameProtocol.fromPage}';
+  var waiting = [];
   function post(data) {
     shell.postMessage(data, shellOrigin);
   }`,
-  post: `shell.postMessage([mark, 'message', name, String(text)], shellOrigin);`,
-};
-
-const frameReceiver = `function resolve(name) {
+  post: `if (status.state === 'ready') shell.postMessage([mark, 'message', name, String(text)], shellOrigin);
+        else if (status.state === 'waiting') waiting.push([mark, 'message', name, String(text)]);`,
+  after: `function resolve(name) {
     var owner = window, value = window, parts = name.split('.');
     for (var i = 0; i < parts.length; i++) {
       if (value === null || value === undefined) return null;
@@ -82,6 +138,23 @@ const frameReceiver = `function resolve(name) {
   function canGoBack() {
     return typeof navigation !== 'undefined' && navigation ? navigation.canGoBack === true : false;
   }
+  function answered(protocol, version) {
+    if (status.state !== 'waiting') return;
+    status.shell = { protocol: protocol, version: version };
+    if (protocol !== status.protocol) {
+      status.error = 'Zarvelle shell bridge: the bridge script in this page speaks frame protocol ' + status.protocol +
+        ', the shell at ' + shellOrigin + ' (version ' + (version || 'unknown') + ') speaks ' + protocol +
+        '. Load zarvelle-bridge.js from the shell, or bundle @zarvelle/shell-bridge of the same release as the shell.';
+      waiting = [];
+      settle('mismatch');
+      console.error(status.error);
+      return;
+    }
+    settle('ready');
+    var queued = waiting;
+    waiting = [];
+    for (var i = 0; i < queued.length; i++) post(queued[i]);
+  }
   var httpOnly = false;
   document.addEventListener('click', function (event) {
     if (!httpOnly) return;
@@ -91,19 +164,31 @@ const frameReceiver = `function resolve(name) {
     post([mark, 'navigation', href]);
     if (href.indexOf('http') !== 0) event.preventDefault();
   }, true);
+  // The frame covers the shell, so once focus is inside it the shell's own keys would never arrive: F2, the
+  // bridge inspector's key, is handed on (and no other key).
+  document.addEventListener('keydown', function (event) {
+    if (event.key === 'F2' && status.state === 'ready') post([mark, 'key', 'F2']);
+  }, true);
   window.addEventListener('message', function (event) {
     if (event.source !== shell || event.origin !== shellOrigin) return;
     var data = event.data;
     if (!Array.isArray(data) || data[0] !== '${frameProtocol.fromShell}') return;
     var op = data[1];
-    if (op === 'call') {
+    if (op === 'hello') {
+      answered(typeof data[2] === 'number' ? data[2] : 0, typeof data[3] === 'string' ? data[3] : '');
+    } else if (op === 'ping') {
+      // Asked after each load: the first hello may have come before the shell was listening.
+      post([mark, 'hello', location.href, status.protocol]);
+    } else if (status.state !== 'ready') {
+      return;
+    } else if (op === 'call') {
       var args = data.slice(3), callee = resolve(String(data[2]));
       if (callee) callee.fn.apply(callee.owner, args);
+      // The typed client frees a call's reply slot when it gives up on it: a late reply finds nothing, quietly.
+      else if (String(data[2]).indexOf('__zarvelleReplies.') === 0) return;
       else (0, eval)(data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
     } else if (op === 'script') {
       (0, eval)(data[2]);
-    } else if (op === 'ping') {
-      post([mark, 'hello', location.href]);
     } else if (op === 'canGoBack') {
       post([mark, 'canGoBack', data[2], canGoBack()]);
     } else if (op === 'goBack') {
@@ -114,4 +199,5 @@ const frameReceiver = `function resolve(name) {
       httpOnly = true;
     }
   });
-  post([mark, 'hello', location.href]);`;
+  post([mark, 'hello', location.href, status.protocol]);`,
+};

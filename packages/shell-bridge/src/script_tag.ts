@@ -1,4 +1,4 @@
-import { installBridge } from './client';
+import { installBridge } from './client/install';
 import * as client from './index';
 
 // The prebuilt file for a plain script tag: `<script src="shell-bridge.min.js" data-shell-origin="…">`

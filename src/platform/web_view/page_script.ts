@@ -1,6 +1,7 @@
 // The same script ships in the web developers' client package; it has one source, kept there.
 export {
   frameProtocol,
+  frameProtocolVersion,
   pageBridgeScript,
   type PageTransport,
 } from '../../../packages/shell-bridge/src/page_script';

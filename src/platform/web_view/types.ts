@@ -8,6 +8,11 @@ export interface ChannelMessage {
   origin: string;
   /** False when it came from a frame inside the page. */
   isMainFrame: boolean;
+  /**
+   * The frame protocol version the page's bridge script announced in its hello (browser build), when it
+   * speaks another than the shell's; absent while they agree or where the shell injects the script itself.
+   */
+  mismatchedProtocol?: number;
 }
 
 /**

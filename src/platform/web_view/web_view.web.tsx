@@ -1,6 +1,7 @@
+import Constants from 'expo-constants';
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { originOf } from './origin';
-import { frameProtocol } from './page_script';
+import { frameProtocol, frameProtocolVersion } from './page_script';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
@@ -13,6 +14,8 @@ interface Outgoing {
 
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
+// The page may read the shell's version once the handshake is done.
+const shellVersion = Constants.expoConfig?.version ?? '';
 
 function isInside(source: MessageEventSource | null, frame: Window): boolean {
   let current = source as Window | null;
@@ -39,6 +42,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     origin: null as string | null,
     href: initialUrl,
     helloSinceLoad: false,
+    /** The frame protocol version of the current document's bridge script, once it has said hello. */
+    protocol: null as number | null,
     nextId: 1,
     answers: new Map<number, (value: boolean) => void>(),
     helloTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -116,6 +121,9 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
           origin: event.origin,
           isMainFrame: fromMainFrame,
         };
+        const protocol = state.current.protocol;
+        if (fromMainFrame && protocol !== null && protocol !== frameProtocolVersion)
+          message.mismatchedProtocol = protocol;
         const queued: Outgoing[] = [];
         held.current = queued;
         try {
@@ -131,10 +139,19 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (kind === 'hello') {
         state.current.origin = event.origin;
         state.current.helloSinceLoad = true;
+        // A bridge script from before versions were announced says none.
+        state.current.protocol = typeof second === 'number' ? second : 0;
         if (typeof first === 'string' && originOf(first) === event.origin) state.current.href = first;
+        frame.postMessage(
+          [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion],
+          event.origin,
+        );
         if (handlers.current.onNavigationRequest !== undefined) {
           frame.postMessage([frameProtocol.fromShell, 'httpOnly'], event.origin);
         }
+      } else if (kind === 'key' && first === 'F2' && state.current.protocol === frameProtocolVersion) {
+        // The shell's own key handlers see F2 pressed inside the frame as if pressed over the shell.
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2' }));
       } else if (kind === 'canGoBack' && typeof first === 'number') {
         state.current.answers.get(first)?.(second === true);
         state.current.answers.delete(first);

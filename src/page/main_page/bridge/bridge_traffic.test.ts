@@ -30,6 +30,10 @@ describe('BridgeTraffic', () => {
     ],
     ['sub-frame', { channel: 'saveData', text: '{"key":"k"}', origin, isMainFrame: false }],
     ['unknown channel', { channel: 'nope', text: '{}', origin, isMainFrame: true }],
+    [
+      'protocol mismatch',
+      { channel: 'saveData', text: '{"key":"k"}', origin, isMainFrame: true, mismatchedProtocol: 1 },
+    ],
   ] as const)('counts a drop as %s, open or closed', (reason, message) => {
     for (const watching of [false, true]) {
       let now = 1000;
@@ -60,7 +64,7 @@ describe('BridgeTraffic', () => {
     expect(traffic.snapshot()).toEqual([{ time: 1000, channel: 'saveData', text, reply: 'ok', replyMs: 12 }]);
     expect(traffic.summary()).toBe(
       'bridge: 2 messages, 2 replies, dropped: not JSON 0, missing member 0, foreign origin 0, sub-frame 0, ' +
-        'unknown channel 0, reply to a replaced document 0',
+        'unknown channel 0, protocol mismatch 0, reply to a replaced document 0',
     );
     traffic.watch(false);
     expect(traffic.snapshot()).toEqual([]);

@@ -7,6 +7,7 @@ export type DropReason =
   | 'foreign origin'
   | 'sub-frame'
   | 'unknown channel'
+  | 'protocol mismatch'
   | 'reply to a replaced document';
 
 export const dropReasons: readonly DropReason[] = [
@@ -15,6 +16,7 @@ export const dropReasons: readonly DropReason[] = [
   'foreign origin',
   'sub-frame',
   'unknown channel',
+  'protocol mismatch',
   'reply to a replaced document',
 ];
 

@@ -1,4 +1,5 @@
 import type { Logger } from '../../../platform/logger/logger';
+import { frameProtocolVersion } from '../../../platform/web_view/page_script';
 import type { ChannelMessage } from '../../../platform/web_view/types';
 import type { BridgeTraffic } from './bridge_traffic';
 import { isChannelName, type ChannelName } from './channels';
@@ -52,6 +53,14 @@ export class ScriptBridge {
       traffic?.dropped('foreign origin', channel.name, message.text);
       this.logger.debug(
         `bridge: "${channel.name}" message from ${message.origin} dropped: not the web application`,
+      );
+      return;
+    }
+    if (message.mismatchedProtocol !== undefined) {
+      traffic?.dropped('protocol mismatch', channel.name, message.text);
+      this.logger.debug(
+        `bridge: "${channel.name}" message dropped: the page's bridge script speaks frame protocol ` +
+          `${message.mismatchedProtocol}, this shell speaks ${frameProtocolVersion}`,
       );
       return;
     }

@@ -1,0 +1,91 @@
+import * as client from '../src/index';
+import { contractCases, installInMemoryShell, type ContractHost, type InMemoryShell } from '../src/testing';
+
+describe('the in-memory shell', () => {
+  let shell: InMemoryShell;
+  let history = 0;
+  const host: ContractHost = {
+    visible: async () => shell.visible(),
+    pushHistory: async () => {
+      history += 1;
+    },
+    back: async () => {
+      if (shell.back({ canGoBack: history > 0 }) === 'history') history -= 1;
+    },
+  };
+
+  describe('holds to the contract cases of the real shell', () => {
+    beforeAll(() => {
+      shell = installInMemoryShell();
+    });
+    afterAll(() => shell.uninstall());
+    test.each(contractCases.map((each) => [each.name, each] as const))('%s', async (_name, each) => {
+      expect(await each.run(client, host)).toEqual(each.expected);
+    });
+  });
+
+  describe('lets a test drive the shell', () => {
+    beforeEach(() => {
+      shell = installInMemoryShell({
+        statusBarHeight: 24,
+        clientId: 'reg-1',
+        store: { mainUrl: 'https://a.example/' },
+      });
+    });
+    afterEach(() => shell.uninstall());
+
+    test('answers with what it was given, and keeps what the page did', async () => {
+      expect(await client.getStatusBarHeight()).toBe(24);
+      expect(await client.getClientId()).toBe('reg-1');
+      await client.toast('你好');
+      await client.clearAppCache();
+      await client.registerWxApi('wx0011223344556677');
+      expect(shell.toasts).toEqual(['你好']);
+      expect(shell.store.get('mainUrl')).toBe('');
+      expect(shell.acted.clearAppCache).toBe(1);
+      expect(shell.weChat).toEqual([{ kind: 'register', appId: 'wx0011223344556677', universalLink: null }]);
+    });
+
+    test('a scan is answered, left or declined as the test says', async () => {
+      const scanned = client.scan('hint one');
+      const left = client.scan('hint two');
+      const declined = client.scan('hint three', { timeoutMs: 50 });
+      await Promise.resolve();
+      expect(shell.pendingScans).toEqual(['hint one', 'hint two', 'hint three']);
+      shell.finishScan('  code 42 ');
+      shell.leaveScan();
+      shell.declineScan();
+      expect(await scanned).toBe('code 42');
+      expect(await left).toBe('');
+      await expect(declined).rejects.toMatchObject({ reason: 'timeout' });
+    });
+
+    test('page events come on demand, the handler the page set itself first', async () => {
+      const seen: string[] = [];
+      (globalThis as Record<string, unknown>).onNotificationSettingChange = (value: boolean) =>
+        seen.push(`own ${String(value)}`);
+      const stop = client.onNotificationSettingChange((enabled) => seen.push(`typed ${String(enabled)}`));
+      shell.notificationSetting(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(seen).toEqual(['own true', 'typed true']);
+      stop();
+    });
+
+    test('a message it cannot read is dropped with its reason and gets no reply', async () => {
+      (globalThis as unknown as Record<string, { postMessage(text: string): void }>).saveData?.postMessage(
+        '{"key":1}',
+      );
+      expect(shell.dropped).toEqual([{ channel: 'saveData', text: '{"key":1}', reason: 'missing member' }]);
+    });
+  });
+});
+
+describe('without any shell', () => {
+  test('whenShell is false and calls fail as absent, at once', async () => {
+    expect(await client.whenShell(1000)).toBe(false);
+    await expect(client.getStatusBarHeight()).rejects.toMatchObject({ reason: 'absent' });
+    await expect(client.toast('x')).rejects.toMatchObject({ reason: 'absent' });
+    expect(client.isInShell()).toBe(false);
+  });
+});
