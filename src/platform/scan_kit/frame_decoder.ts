@@ -2,13 +2,11 @@
 // our own build (a bundler asset), never fetched from elsewhere.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { printedForm } from './printed_form';
+import { decodedCode, type DecodedCode } from './decoder_formats';
+import type { ReadPicture } from './live_strategy';
 import type { ScanFormat } from './scan_formats';
 
-export interface DecodedCode {
-  format: ScanFormat;
-  text: string;
-}
+export type { DecodedCode };
 
 /**
  * Options for live camera frames: one symbol, no exhaustive search (a frame that fails is followed by the
@@ -39,38 +37,30 @@ export function prepareDecoder(locate: string = wasmUrl): Promise<unknown> {
   return prepared;
 }
 
-const formatNames: Record<string, ScanFormat> = {
-  Aztec: 'Aztec',
-  Codabar: 'Codabar',
-  Code39: 'Code39',
-  Code39Std: 'Code39',
-  Code39Ext: 'Code39',
-  Code93: 'Code93',
-  Code128: 'Code128',
-  DataMatrix: 'DataMatrix',
-  EAN8: 'EAN8',
-  EAN13: 'EAN13',
-  ITF: 'ITF14',
-  ITF14: 'ITF14',
-  PDF417: 'PDF417',
-  QRCode: 'QRCode',
-  UPCA: 'UPCA',
-  UPCE: 'UPCE',
+/** zxing-wasm's reader as the live strategy calls it. */
+export const readPicture: ReadPicture = async (picture, options) => {
+  await prepareDecoder();
+  return readBarcodes(picture as ImageData, options);
 };
 
-/** The codes in one frame, each as printed under it. */
+/**
+ * The codes in one frame, each as printed under it. A result under a decoder format that is none of ours is
+ * dropped and its name handed to `onUnknownFormat`.
+ */
 export async function decodeFrame(
   frame: ImageData,
   formats: readonly ScanFormat[],
   options: ReaderOptions = liveFrameOptions(formats),
+  onUnknownFormat: (name: string) => void = () => undefined,
 ): Promise<DecodedCode[]> {
   await prepareDecoder();
   const results = await readBarcodes(frame, options);
   const codes: DecodedCode[] = [];
   for (const result of results) {
-    const format = formatNames[result.format];
-    if (!result.isValid || format === undefined) continue;
-    codes.push({ format, text: printedForm(format, result.text, formats) });
+    if (!result.isValid) continue;
+    const code = decodedCode(result.format, result.text, formats);
+    if (code === undefined) onUnknownFormat(result.format);
+    else codes.push(code);
   }
   return codes;
 }

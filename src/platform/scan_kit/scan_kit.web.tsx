@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Logger } from '../logger/logger';
 import { applyAdvanced, capabilitiesOf, firstFrame, type CameraTrackSettings } from '../camera/media_track';
 import { ScanControllerBase } from './scan_controller';
+import { LiveStrategy } from './live_strategy';
 import { formatsOfMask } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
 
@@ -18,6 +19,9 @@ function loadDecoder(): Promise<Decoder> {
   decoder.catch(() => (decoder = undefined));
   return decoder;
 }
+
+/** Decoder format names already written to the log, once each per run. */
+const reportedFormats = new Set<string>();
 
 /** Marks for the benchmark: when the camera's first frame was shown and when the first code was read. */
 const firstFrameMark = 'zarvelle-scan-first-frame';
@@ -38,8 +42,10 @@ function readFrames(
   continuous: boolean,
   onCode: (text: string) => void,
   onError: (error: unknown) => void,
+  onUnknownFormat: (name: string) => void,
 ): () => void {
   const formats = formatsOfMask(mask);
+  let strategy: LiveStrategy | undefined;
   let stopped = false;
   let handle: number | undefined;
   let busy = false;
@@ -64,9 +70,13 @@ function readFrames(
     context.drawImage(video, 0, 0);
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
     loadDecoder()
-      .then((module) => module.decodeFrame(pixels, formats))
-      .then((codes) => {
+      .then((module) => {
+        strategy ??= new LiveStrategy(module.readPicture, formats);
+        return strategy.decode(pixels);
+      })
+      .then(({ codes, unknownFormats }) => {
         busy = false;
+        unknownFormats.forEach(onUnknownFormat);
         const first = codes[0];
         if (stopped || first === undefined) return;
         if (!continuous) stop();
@@ -153,6 +163,13 @@ function createScanView(logger: Logger) {
           continuouslyScan,
           (text) => base.deliver({ originalValue: text }),
           (error) => logger.unhandled(error, 'scan decoding'),
+          (name) => {
+            if (reportedFormats.has(name)) return;
+            reportedFormats.add(name);
+            logger.debug(
+              `scan: the decoder's format "${name}" is none of the thirteen; its codes are dropped`,
+            );
+          },
         );
       })().catch((error: unknown) => logger.unhandled(error, 'scan camera'));
       return () => {
