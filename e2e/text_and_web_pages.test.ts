@@ -83,6 +83,77 @@ describe('text page', () => {
   });
 });
 
+describe('text page layout', () => {
+  test('tables keep their natural width in a box that scrolls sideways; what was made inert shows nothing', async () => {
+    const extra =
+      '<p id="after-inert">after</p><iframe src="x">frame fallback text</iframe><object data="x">object fallback</object>' +
+      '<meta http-equiv="refresh" content="99"><p id="after-meta">still shown</p>';
+    await stack.brand.control.fixture({
+      server: 'topic',
+      path: '/layout/topic.json',
+      contentType: 'application/json',
+      body: JSON.stringify({
+        page: { title: '版式' },
+        LModules: [{ content: { fulltext: (await privacyTopicText()) + extra } }],
+      }),
+    });
+    for (const [width, height] of [
+      [390, 844],
+      [360, 780],
+    ] as const) {
+      const context = await stack.newContext({ width, height });
+      const page = await stack.openApp(context, { agreed: true });
+      await open(page, 'TextPage', `${stack.brand.origins.topic}/layout/topic.json`);
+      const topic = page.frameLocator('iframe[data-testid="topic-html"]');
+      await topic.locator('#after-meta').waitFor();
+      const measured = await topic.locator('body').evaluate((element) => {
+        const body = element as HTMLElement;
+        const box = body.querySelector('.zv-table-scroll') as HTMLElement;
+        const table = box.querySelector('table') as HTMLElement;
+        const lineHeight = parseFloat(getComputedStyle(body).lineHeight);
+        const headers = Array.from(table.querySelectorAll('th')).map((cell) => cell.clientHeight);
+        box.scrollLeft = 50;
+        // Each selector: do its elements take no room at all?
+        const [brokenPictureHidden, inertHidden] = [
+          'img',
+          'zv-inert-script, zv-inert-iframe, zv-inert-object',
+        ].map((selector) =>
+          Array.from(body.querySelectorAll(selector)).every((each) => each.getClientRects().length === 0),
+        );
+        return {
+          bodyWidth: body.clientWidth - 20,
+          boxWidth: box.getBoundingClientRect().width,
+          tableWidth: table.getBoundingClientRect().width,
+          scrolled: box.scrollLeft,
+          tallestHeader: Math.max(...headers),
+          oneLine: lineHeight + 12 + 1,
+          text: body.innerText,
+          brokenPictureHidden,
+          inertHidden,
+        };
+      });
+      const where = `${width} × ${height}`;
+      assert.equal(measured.boxWidth, measured.bodyWidth, `${where}: the box spans the page`);
+      assert.ok(measured.tableWidth > measured.boxWidth, `${where}: the table keeps its natural width`);
+      assert.equal(measured.scrolled, 50, `${where}: the box scrolls sideways`);
+      assert.ok(measured.tallestHeader <= measured.oneLine, `${where}: a header cell is on one line`);
+      assert.ok(measured.brokenPictureHidden, `${where}: no broken picture`);
+      assert.ok(measured.inertHidden, `${where}: inert elements take no room`);
+      for (const gone of ['postMessage', 'data-ran', 'frame fallback text', 'object fallback'])
+        assert.ok(!measured.text.includes(gone), `${where}: "${gone}" is shown`);
+      assert.ok(measured.text.includes('after') && measured.text.includes('still shown'), where);
+      await context.close();
+    }
+  });
+});
+
+/** The privacy topic's own text, as the topic server serves it. */
+async function privacyTopicText(): Promise<string> {
+  const answer = await fetch(`${stack.brand.origins.topic}//Templates/topic/waptopic/topic_5572.json`);
+  const topic = (await answer.json()) as { LModules: { content: { fulltext: string } }[] };
+  return topic.LModules[0]?.content.fulltext ?? '';
+}
+
 describe('web page', () => {
   test('follows web links, blocks a "tel:" link, logs every address, and keeps the fixed title', async () => {
     const context = await stack.newContext();

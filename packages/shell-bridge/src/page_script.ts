@@ -169,6 +169,37 @@ const frameSend: Send = {
   document.addEventListener('keydown', function (event) {
     if (event.key === 'F2' && status.state === 'ready') post([mark, 'key', 'F2']);
   }, true);
+  function run(data) {
+    if (data[1] === 'script') {
+      (0, eval)(data[2]);
+      return;
+    }
+    var args = data.slice(3), callee = resolve(String(data[2]));
+    if (callee) callee.fn.apply(callee.owner, args);
+    // The typed client frees a call's reply slot when it gives up on it: a late reply finds nothing, quietly.
+    else if (String(data[2]).indexOf('__zarvelleReplies.') === 0) return;
+    else (0, eval)(data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
+  }
+  // What the shell calls can come as soon as the handshake is done, before the page's own scripts, which
+  // define the functions called, have run: calls wait, in order, until the document has been read.
+  var held = null;
+  function later(data) {
+    if (held === null) {
+      held = [];
+      document.addEventListener('DOMContentLoaded', function () {
+        var list = held;
+        held = null;
+        for (var i = 0; i < list.length; i++) {
+          try {
+            run(list[i]);
+          } catch (error) {
+            setTimeout(function () { throw error; });
+          }
+        }
+      });
+    }
+    held.push(data);
+  }
   window.addEventListener('message', function (event) {
     if (event.source !== shell || event.origin !== shellOrigin) return;
     var data = event.data;
@@ -181,14 +212,9 @@ const frameSend: Send = {
       post([mark, 'hello', location.href, status.protocol]);
     } else if (status.state !== 'ready') {
       return;
-    } else if (op === 'call') {
-      var args = data.slice(3), callee = resolve(String(data[2]));
-      if (callee) callee.fn.apply(callee.owner, args);
-      // The typed client frees a call's reply slot when it gives up on it: a late reply finds nothing, quietly.
-      else if (String(data[2]).indexOf('__zarvelleReplies.') === 0) return;
-      else (0, eval)(data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
-    } else if (op === 'script') {
-      (0, eval)(data[2]);
+    } else if (op === 'call' || op === 'script') {
+      if (held !== null || document.readyState === 'loading') later(data);
+      else run(data);
     } else if (op === 'canGoBack') {
       post([mark, 'canGoBack', data[2], canGoBack()]);
     } else if (op === 'goBack') {

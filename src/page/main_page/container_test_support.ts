@@ -67,7 +67,10 @@ export async function setup(options: { ready?: boolean } = {}): Promise<Setup> {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   };
   await jest.advanceTimersByTimeAsync(0);
-  if (options.ready !== false) state.onWebViewCreated(controller);
+  if (options.ready !== false) {
+    state.onWebViewCreated(controller);
+    state.onPageOrigin(webOrigin);
+  }
   await settle();
   return {
     services,

@@ -190,3 +190,25 @@ describe('Scan', () => {
     ]);
   });
 });
+
+describe('getClipboardData when the clipboard cannot be read', () => {
+  test.each([
+    ['refused', () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }))],
+    ['unavailable', () => Promise.reject(new Error('no clipboard here'))],
+    ['holding no text', () => Promise.resolve(null)],
+  ])('%s: the page still gets "null"', async (_case, getText) => {
+    const { controller, send, settle, services } = await setup();
+    services.clipboard.getText = getText;
+    send('getClipboardData', '{"callBackFunc":"app.clip"}');
+    await settle();
+    expect(controller.scripts()).toEqual(['app.clip("null")']);
+  });
+
+  test('the failure is logged', async () => {
+    const { send, settle, services } = await setup();
+    services.clipboard.getText = () => Promise.reject(new Error('denied'));
+    send('getClipboardData', '{"callBackFunc":"cb"}');
+    await settle();
+    expect(services.logger.lines('error')).toContain('getClipboardData: Error: denied');
+  });
+});

@@ -76,7 +76,13 @@ export const _registerWxApi = channel('registerWxApi', (state, { text }) => {
 
 export const _getClipboardData = channel('getClipboardData', async (state, message) => {
   const callBackFunc = callBackFuncOf(readObject(message.text));
-  const text = await state.services.clipboard.getText();
+  let text: string | null = null;
+  try {
+    text = await state.services.clipboard.getText();
+  } catch (error) {
+    // Refused or unavailable reads as empty: the page still gets its answer.
+    state.services.logger.unhandled(error, 'getClipboardData');
+  }
   state.reply(message, callBackFunc, text ?? 'null');
 });
 

@@ -71,3 +71,46 @@ describe('main web container', () => {
     expect(await SPUtil.getString('k2999')).toBe('v2999');
   });
 });
+
+describe("the shell's own calls", () => {
+  test('wait for a loaded page of the web application, in order, and never reach another origin', async () => {
+    const { state, controller, visibility, services } = await setup({ ready: false });
+    state.onWebViewCreated(controller);
+    services.notificationGranted.value = true;
+    visibility.setTop('other');
+    visibility.setTop('main');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controller.scripts()).toEqual([]);
+
+    state.onPageOrigin(webOrigin);
+    expect(controller.evaluated).toEqual([
+      { script: 'onVisible("")', origin: webOrigin },
+      { script: 'onNotificationSettingChange(true)', origin: webOrigin },
+      { script: 'onNotificationSettingChange(true)', origin: webOrigin },
+    ]);
+
+    controller.evaluated.length = 0;
+    state.onPageOrigin(null);
+    visibility.setTop('other');
+    visibility.setTop('main');
+    await jest.advanceTimersByTimeAsync(500);
+    controller.origin = 'https://elsewhere.test';
+    state.onPageOrigin('https://elsewhere.test');
+    visibility.setTop('other');
+    visibility.setTop('main');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(controller.evaluated).toEqual([]);
+    expect(state.traffic.drops.get('call for a foreign page')).toBe(4);
+    expect(services.logger.lines('debug')).toContain(
+      'bridge: onVisible("") dropped: the page is https://elsewhere.test',
+    );
+  });
+
+  test('a page that moved on before the call ran does not get it', async () => {
+    const { state, controller } = await setup();
+    controller.origin = 'https://elsewhere.test';
+    state.callPage({ script: 'onVisible("")' });
+    expect(controller.evaluated).toEqual([]);
+    expect(state.traffic.drops.get('call for a foreign page')).toBe(1);
+  });
+});

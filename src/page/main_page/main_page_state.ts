@@ -2,6 +2,7 @@ import { NetHttpFactory } from '../../http/net_http_factory';
 import { isJsonObject, parseJson } from '../../http/json';
 import type { Services } from '../../platform/services';
 import { originOf } from '../../platform/web_view/origin';
+import { isPageAddress } from '../../platform/web_view/web_address';
 import type { PageScript, WebViewController } from '../../platform/web_view/types';
 import { Completer } from '../../util/completer';
 import { PushUtil } from '../../util/push_util';
@@ -35,6 +36,8 @@ export interface MainPageDependencies {
 }
 
 const exitWindowMs = 2000;
+/** The shell's own calls kept while no page of the web application is there; older ones are dropped. */
+const pendingCallLimit = 32;
 
 /** The main web container: resolves the web application's URL, hosts it, and answers its channels. */
 export class _MyHomePageState implements ContainerPage {
@@ -59,6 +62,8 @@ export class _MyHomePageState implements ContainerPage {
   private controller: WebViewController | undefined;
   private readonly queued: ((controller: WebViewController) => void | Promise<unknown>)[] = [];
   private origins: { link: string; allowed: ReadonlySet<string> } | undefined;
+  private pageOrigin: string | null = null;
+  private readonly pendingCalls: PageScript[] = [];
   private readonly changes = new ChangeNotifier();
   private unsubscribe: (() => void) | undefined;
 
@@ -117,14 +122,31 @@ export class _MyHomePageState implements ContainerPage {
     this.rebuild();
   }
 
+  /**
+   * The stored link, else the descriptor's, else the default. Each must be an absolute web address: anything
+   * else (a script, a file, a relative path that would load the shell inside itself) counts as no link.
+   */
   async getUrl(): Promise<void> {
-    const stored = await SPUtil.getString(this.mainUrlKey);
-    let found: string | undefined = stored;
-    if (TextUtil.isNull(stored)) {
-      const answer = await NetHttpFactory.get('', {}, { host: this.services.settings.linkDescriptorUrl });
-      found = linkOf(answer.text);
+    const { logger, settings } = this.services;
+    if (!isPageAddress(this.defaultUrl)) {
+      throw new Error(
+        `the default web application URL is not a web address: ${JSON.stringify(this.defaultUrl)}`,
+      );
     }
-    this.link = found === undefined || TextUtil.isNull(found) ? this.defaultUrl : found;
+    let found = await SPUtil.getString(this.mainUrlKey);
+    if (!TextUtil.isNull(found) && !isPageAddress(found)) {
+      logger.debug(`mainUrl skipped: not a web application address: ${JSON.stringify(found)}`);
+      found = undefined;
+    }
+    if (TextUtil.isNull(found)) {
+      const answer = await NetHttpFactory.get('', {}, { host: settings.linkDescriptorUrl });
+      found = linkOf(answer.text);
+      if (!TextUtil.isNull(found) && !isPageAddress(found)) {
+        logger.debug(`link descriptor: "link" is not a web application address: ${JSON.stringify(found)}`);
+        found = undefined;
+      }
+    }
+    this.link = TextUtil.isNull(found) ? this.defaultUrl : found;
     if (this.mounted) this.rebuild();
   }
 
@@ -133,7 +155,7 @@ export class _MyHomePageState implements ContainerPage {
     this.services.logger.debug('滑动返回');
     const controller = await this.controllerReady.promise;
     if (await controller.canGoBack()) {
-      if (this.sideslipIntercept) this.evaluate(pageCall('onSideslipChange', ''));
+      if (this.sideslipIntercept) this.callPage(pageCall('onSideslipChange', ''));
       else controller.goBack();
       return false;
     }
@@ -148,13 +170,13 @@ export class _MyHomePageState implements ContainerPage {
     this.services.logger.debug(this.traffic.summary());
     if (event !== 'visible') return;
     this.notifyPage().catch((error: unknown) => this.services.logger.unhandled(error, 'notifyPage'));
-    if (!TextUtil.isNull(this.link)) this.evaluate(pageCall('onVisible', ''));
+    if (!TextUtil.isNull(this.link)) this.callPage(pageCall('onVisible', ''));
   }
 
   async notifyPage(): Promise<void> {
     await this.services.clock.delay(500);
     this.notificationEnabled = await this.services.notifications.permissionGranted();
-    this.evaluate(pageCall('onNotificationSettingChange', this.notificationEnabled));
+    this.callPage(pageCall('onNotificationSettingChange', this.notificationEnabled));
   }
 
   async openCustomerServiceChat(corpId: string, url: string): Promise<void> {
@@ -197,10 +219,43 @@ export class _MyHomePageState implements ContainerPage {
     }
   }
 
-  evaluate(script: PageScript): void {
+  /**
+   * Calls one of the page functions the shell calls by itself (`onVisible`, …). Only a document of an allowed
+   * origin that has loaded receives it; a call made while none has waits for the next one, in order.
+   */
+  callPage(script: PageScript): void {
+    if (this.pageOrigin !== null) {
+      this.deliver(script, this.pageOrigin);
+      return;
+    }
+    if (this.pendingCalls.length >= pendingCallLimit) {
+      const oldest = this.pendingCalls.shift();
+      if (oldest !== undefined) this.dropCall(oldest, 'no page of the web application came');
+    }
+    this.pendingCalls.push(script);
+  }
+
+  /** The web view's document has loaded and may be called (its origin), or is gone or unknown (null). */
+  readonly onPageOrigin = (origin: string | null): void => {
+    this.pageOrigin = origin;
+    if (origin === null) return;
+    for (const script of this.pendingCalls.splice(0)) this.deliver(script, origin);
+  };
+
+  private deliver(script: PageScript, origin: string): void {
+    if (!this.allowedOrigins().has(origin)) {
+      this.dropCall(script, `the page is ${origin}`);
+      return;
+    }
     this.whenReady((controller) => {
-      controller.evaluateJavascript(script);
+      if (!controller.evaluateJavascript(script, origin))
+        this.dropCall(script, `the page is no longer ${origin}`);
     });
+  }
+
+  private dropCall(script: PageScript, why: string): void {
+    this.traffic.dropped('call for a foreign page', script.call?.name ?? 'script', script.script);
+    this.services.logger.debug(`bridge: ${script.script} dropped: ${why}`);
   }
 
   /** Answers a message: only the document of the sender's origin may receive it. */

@@ -56,6 +56,7 @@ export function MainPageView() {
           onChannelMessage={(message) => state.bridge.handle(message)}
           onCreated={state.onWebViewCreated}
           onResourceError={state.onResourceError}
+          onPageOrigin={state.onPageOrigin}
         />
       )}
       {/* The colour blend keeps each pixel's luminosity and takes hue and saturation from the grey. */}

@@ -27,8 +27,8 @@ export interface PageScript {
 /** What the shell can do with a web view once it exists. */
 export interface WebViewController {
   /**
-   * Runs the script in the current document. With `expectedOrigin` it runs only while the document still has
-   * that origin, and returns false when it was dropped. It answers at once, so a reply to a channel message
+   * Runs the script in the current document, only while it has `expectedOrigin` (by default the origin the
+   * view knows it has); returns false when it was dropped. It answers at once, so a reply to a channel message
    * takes no promise callback.
    */
   evaluateJavascript(script: PageScript, expectedOrigin?: string): boolean;
@@ -58,6 +58,11 @@ export interface PlatformWebViewProps {
   /** Called once, when the view has been created. */
   onCreated?: (controller: WebViewController) => void;
   onResourceError?: (description: string) => void;
+  /**
+   * The view's document has loaded and the shell may call it: its origin. Null when it is gone or is not one
+   * the shell can talk to (in the browser, a document that never greeted the shell).
+   */
+  onPageOrigin?: (origin: string | null) => void;
   /** Decides whether a navigation the page starts may load; every navigation loads when absent. */
   onNavigationRequest?: (url: string) => boolean;
   testID?: string;

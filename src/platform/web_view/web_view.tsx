@@ -3,6 +3,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from './origin';
 import { pageBridgeScript } from './page_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
+import { isPageAddress } from './web_address';
 
 function randomNonce(): string {
   return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
@@ -20,6 +21,14 @@ function readMessage(data: string): { channel: string; text: string; nonce: stri
   }
 }
 
+// What the main frame may never navigate to: a script run in the page, a document made up by the page, a file
+// of the phone, or a blank document other than the plain one.
+function isRefusedAddress(url: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'about') return url.trim().toLowerCase() !== 'about:blank';
+  return scheme === 'javascript' || scheme === 'data' || scheme === 'file';
+}
+
 function scriptText(script: PageScript): string {
   if (script.call === undefined) return `(0, eval)(${JSON.stringify(script.script)});`;
   return `${script.call.name}(${script.call.args.map((arg) => JSON.stringify(arg)).join(', ')});`;
@@ -35,6 +44,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     onCreated,
     onResourceError,
     onNavigationRequest,
+    onPageOrigin,
     testID,
   } = props;
   const ref = useRef<WebView>(null);
@@ -48,15 +58,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     () => ({
       evaluateJavascript(script, expectedOrigin) {
         const view = ref.current;
-        if (view === null) return false;
-        if (expectedOrigin === undefined) {
-          view.injectJavaScript(`${scriptText(script)}\ntrue;`);
-          return true;
-        }
-        if (originOf(state.current.url) !== expectedOrigin) return false;
+        const known = originOf(state.current.url);
+        if (view === null || known === null) return false;
+        if (expectedOrigin !== undefined && known !== expectedOrigin) return false;
         // The page may have moved on by the time the script runs: it checks the origin itself.
         view.injectJavaScript(
-          `if (window.location.origin === ${JSON.stringify(expectedOrigin)}) { ${scriptText(script)} }\ntrue;`,
+          `if (window.location.origin === ${JSON.stringify(known)}) { ${scriptText(script)} }\ntrue;`,
         );
         return true;
       },
@@ -89,7 +96,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     <WebView
       ref={ref}
       testID={testID}
-      source={{ uri: initialUrl }}
+      // Only a web address loads: a script or a file address would run with the view's powers.
+      source={{ uri: isPageAddress(initialUrl) ? initialUrl : 'about:blank' }}
       style={{ flex: 1 }}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={injected}
@@ -98,9 +106,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       onNavigationStateChange={(navigation) => {
         state.current = { url: navigation.url, canGoBack: navigation.canGoBack };
       }}
-      onShouldStartLoadWithRequest={
-        onNavigationRequest === undefined ? undefined : (request) => onNavigationRequest(request.url)
-      }
+      onShouldStartLoadWithRequest={(request) => {
+        if (request.isTopFrame !== false && isRefusedAddress(request.url)) return false;
+        return onNavigationRequest === undefined ? true : onNavigationRequest(request.url);
+      }}
+      onLoadStart={() => onPageOrigin?.(null)}
+      onLoadEnd={(event) => onPageOrigin?.(originOf(event.nativeEvent.url))}
       onError={(event) => onResourceError?.(event.nativeEvent.description)}
       webviewDebuggingEnabled={settings.contentDebugging}
       allowsBackForwardNavigationGestures={settings.swipeNavigation}

@@ -3,6 +3,7 @@ import { createElement, useEffect, useMemo, useRef } from 'react';
 import { originOf } from './origin';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
+import { isPageAddress } from './web_address';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
 type ShellMessage = [typeof frameProtocol.fromShell, string, ...(string | number | boolean)[]];
@@ -16,6 +17,14 @@ const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
 // The page may read the shell's version once the handshake is done.
 const shellVersion = Constants.expoConfig?.version ?? '';
+
+/**
+ * What the page may do in its frame: run scripts with its own origin's storage, send forms, open pop-ups
+ * (which keep these limits), show alerts and download files. Withheld: navigating the shell's window, with or
+ * without a tap, so neither the page nor a frame inside it can replace the shell.
+ */
+export const frameSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 
 function isInside(source: MessageEventSource | null, frame: Window): boolean {
   let current = source as Window | null;
@@ -33,12 +42,21 @@ function isInside(source: MessageEventSource | null, frame: Window): boolean {
  * down over postMessage, each side checking the other's window and origin.
  */
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
-  const { initialUrl, channels, onChannelMessage, onCreated, onResourceError, onNavigationRequest, testID } =
-    props;
+  const {
+    initialUrl,
+    channels,
+    onChannelMessage,
+    onCreated,
+    onResourceError,
+    onNavigationRequest,
+    onPageOrigin,
+    testID,
+  } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onChannelMessage, onResourceError, onNavigationRequest });
-  handlers.current = { onChannelMessage, onResourceError, onNavigationRequest };
+  const handlers = useRef({ onChannelMessage, onResourceError, onNavigationRequest, onPageOrigin });
+  handlers.current = { onChannelMessage, onResourceError, onNavigationRequest, onPageOrigin };
   const state = useRef({
+    /** Origin of the document that last greeted the shell; replies go only there. */
     origin: null as string | null,
     href: initialUrl,
     helloSinceLoad: false,
@@ -63,14 +81,14 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     return {
       evaluateJavascript(script, expectedOrigin) {
         const known = state.current.origin;
-        if (expectedOrigin !== undefined && known !== expectedOrigin) return false;
+        if (known === null || (expectedOrigin !== undefined && known !== expectedOrigin)) return false;
         // postMessage's target origin makes the browser drop it if the frame has moved on meanwhile.
         // A plain call travels as its name and arguments alone; the page rebuilds the text only if it needs it.
         const message: ShellMessage =
           script.call === undefined
             ? [frameProtocol.fromShell, 'script', script.script]
             : [frameProtocol.fromShell, 'call', script.call.name, ...script.call.args];
-        send(message, expectedOrigin ?? known ?? '*');
+        send(message, known);
         return true;
       },
       canGoBack() {
@@ -96,7 +114,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       reload() {
         const origin = state.current.origin;
         if (origin !== null) send([frameProtocol.fromShell, 'reload'], origin);
-        else if (frameRef.current !== null) frameRef.current.src = state.current.href;
+        else if (frameRef.current !== null && isPageAddress(state.current.href))
+          frameRef.current.src = state.current.href;
       },
       // A page cannot clear the browser's cache for a frame; the browser keeps its own.
       clearCache() {},
@@ -137,15 +156,19 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (!fromMainFrame) return;
       const [, , first, second] = list;
       if (kind === 'hello') {
-        state.current.origin = event.origin;
-        state.current.helloSinceLoad = true;
+        const current = state.current;
+        current.origin = event.origin;
+        current.helloSinceLoad = true;
         // A bridge script from before versions were announced says none.
-        state.current.protocol = typeof second === 'number' ? second : 0;
-        if (typeof first === 'string' && originOf(first) === event.origin) state.current.href = first;
+        current.protocol = typeof second === 'number' ? second : 0;
+        if (typeof first === 'string' && originOf(first) === event.origin && isPageAddress(first))
+          current.href = first;
         frame.postMessage(
           [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion],
           event.origin,
         );
+        // The page's bridge holds what the shell calls until the page's own scripts have run.
+        handlers.current.onPageOrigin?.(event.origin);
         if (handlers.current.onNavigationRequest !== undefined) {
           frame.postMessage([frameProtocol.fromShell, 'httpOnly'], event.origin);
         }
@@ -179,7 +202,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     current.helloTimer = setTimeout(() => {
       if (current.helloSinceLoad) return;
       current.origin = null;
-      if (channels === undefined) return;
+      handlers.current.onPageOrigin?.(null);
+      if (channels === undefined || !isPageAddress(current.href)) return;
       fetch(current.href, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
         handlers.current.onResourceError?.(String(error)),
       );
@@ -188,7 +212,10 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
 
   return createElement('iframe', {
     ref: frameRef,
-    src: initialUrl,
+    // Nothing but a web address of another origin loads; a script or a relative path would run in the
+    // shell's own origin or load the shell inside itself.
+    src: isPageAddress(initialUrl) ? initialUrl : 'about:blank',
+    sandbox: frameSandbox,
     title: 'web',
     'data-testid': testID,
     onLoad,

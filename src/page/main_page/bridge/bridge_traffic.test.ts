@@ -64,7 +64,7 @@ describe('BridgeTraffic', () => {
     expect(traffic.snapshot()).toEqual([{ time: 1000, channel: 'saveData', text, reply: 'ok', replyMs: 12 }]);
     expect(traffic.summary()).toBe(
       'bridge: 2 messages, 2 replies, dropped: not JSON 0, missing member 0, foreign origin 0, sub-frame 0, ' +
-        'unknown channel 0, protocol mismatch 0, reply to a replaced document 0',
+        'unknown channel 0, protocol mismatch 0, reply to a replaced document 0, call for a foreign page 0',
     );
     traffic.watch(false);
     expect(traffic.snapshot()).toEqual([]);

@@ -8,7 +8,8 @@ export type DropReason =
   | 'sub-frame'
   | 'unknown channel'
   | 'protocol mismatch'
-  | 'reply to a replaced document';
+  | 'reply to a replaced document'
+  | 'call for a foreign page';
 
 export const dropReasons: readonly DropReason[] = [
   'not JSON',
@@ -18,6 +19,7 @@ export const dropReasons: readonly DropReason[] = [
   'unknown channel',
   'protocol mismatch',
   'reply to a replaced document',
+  'call for a foreign page',
 ];
 
 export interface TrafficEntry {

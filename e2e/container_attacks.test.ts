@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { collectLog, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+import { demoCalls, demoFrame, openContainer, waitForCall } from './web_app';
+
+// Attacks on the web container as a hostile descriptor, web page or topic would try them. Each ends with the
+// same checks: no script ran in the shell's origin, the shell is neither nested in its own frame nor replaced,
+// and nothing reached the content server's leak paths (a foreign origin the attacks aim at).
+
+let stack: Stack;
+let shell: string;
+let webApp: string;
+let content: string;
+before(async () => {
+  stack = await startStack();
+  ({ shell, webApp, content } = stack.brand.origins as Record<'shell' | 'webApp' | 'content', string>);
+});
+after(() => stack.close());
+beforeEach(() => stack.brand.control.reset());
+
+/** Addresses that must never become the container's page. */
+function hostileLinks(): [string, string][] {
+  return [
+    ['javascript:', "javascript:parent.__pwned=1;localStorage.setItem('pwned','1')"],
+    ['data:', 'data:text/html,<script>parent.__pwned=1</script>'],
+    ['relative', 'foo/bar'],
+    ['scheme-relative, to the shell', `//${new URL(shell).host}/`],
+    ['file:', 'file:///etc/passwd'],
+    ["the shell's own page", `${shell}/`],
+  ];
+}
+
+async function assertShellIntact(page: Page, what: string): Promise<void> {
+  assert.ok(page.url().startsWith(`${shell}/`), `${what}: the shell was replaced by ${page.url()}`);
+  const marks = await page.evaluate(() => ({
+    pwned: (globalThis as { __pwned?: unknown }).__pwned,
+    stored: localStorage.getItem('pwned'),
+  }));
+  assert.deepEqual(marks, { pwned: undefined, stored: null }, `${what}: a script ran in the shell's origin`);
+  const nested = page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().startsWith(shell));
+  assert.deepEqual(
+    nested.map((frame) => frame.url()),
+    [],
+    `${what}: the shell is nested in itself`,
+  );
+  const leaks = (await stack.brand.control.requests('content'))
+    .map((request) => request.path)
+    .filter((path) => path.startsWith('/leak'));
+  assert.deepEqual(leaks, [], `${what}: something reached a foreign origin`);
+}
+
+/** The container still answers the web application. */
+async function answersChannels(page: Page): Promise<void> {
+  const before = (await demoCalls(page, webApp)).filter((call) => call.fn === 'getStatusBarHeight').length;
+  await demoFrame(page, webApp).locator('#getStatusBarHeight').click();
+  await waitForCall(page, webApp, 'getStatusBarHeight', before + 1);
+}
+
+async function freshApp(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  log: ReturnType<typeof collectLog>;
+}> {
+  const context = await stack.newContext();
+  const page = await stack.openApp(context, { agreed: true });
+  return { context, page, log: collectLog(page) };
+}
+
+function useDescriptorLink(link: string): Promise<void> {
+  return stack.brand.control.fixture({
+    server: 'objectStorage',
+    path: '/1027/zarvelleApp_link.json',
+    contentType: 'application/json',
+    body: JSON.stringify({ link }),
+  });
+}
+
+describe("the web application's address", () => {
+  test('a descriptor link that is not an absolute web address counts as none: the default URL shows', async () => {
+    for (const [name, link] of hostileLinks()) {
+      await stack.brand.control.reset();
+      await useDescriptorLink(link);
+      const { context, page, log } = await freshApp();
+      await openContainer(page);
+      assert.equal(demoFrame(page, webApp).url(), `${webApp}/#/login`, name);
+      assert.ok(
+        log.debug.includes(
+          `link descriptor: "link" is not a web application address: ${JSON.stringify(link)}`,
+        ),
+        `${name}: ${log.debug.join('\n')}`,
+      );
+      await answersChannels(page);
+      await assertShellIntact(page, `descriptor ${name}`);
+      await context.close();
+    }
+  });
+
+  test('a "mainUrl" saved by the page and followed by restartAPP is skipped at the next start', async () => {
+    await useDescriptorLink('{{webApp}}/#/fromDescriptor');
+    for (const [name, link] of hostileLinks()) {
+      const { context, page, log } = await freshApp();
+      await openContainer(page);
+      const frame = demoFrame(page, webApp);
+      await frame.evaluate(
+        (value) =>
+          (globalThis as unknown as Record<string, { postMessage(t: string): void }>).saveData?.postMessage(
+            JSON.stringify({ key: 'mainUrl', value, callBackFunc: 'demoReplies.saveData' }),
+          ),
+        link,
+      );
+      await waitForCall(page, webApp, 'saveData');
+      const restarted = page.waitForEvent('load');
+      await frame.locator('#restartAPP').click();
+      await restarted;
+      await page.waitForFunction(() => '__zarvelle' in globalThis);
+      await openContainer(page);
+      assert.equal(demoFrame(page, webApp).url(), `${webApp}/#/fromDescriptor`, name);
+      assert.ok(
+        log.debug.includes(`mainUrl skipped: not a web application address: ${JSON.stringify(link)}`),
+        `${name}: ${log.debug.join('\n')}`,
+      );
+      await answersChannels(page);
+      await assertShellIntact(page, `saved ${name}`);
+      await context.close();
+    }
+  });
+});
+
+/** The frame element's own document, for a frame locator's iframe. */
+async function frameOf(page: Page, selector: string): Promise<Frame> {
+  const frame = await (await page.locator(selector).elementHandle())?.contentFrame();
+  if (frame === null || frame === undefined) throw new Error(`no frame in ${selector}`);
+  return frame;
+}
+
+describe('pages inside the container', () => {
+  test("neither the web application nor a frame inside it can navigate the shell's window after a tap", async () => {
+    await stack.brand.control.fixture({
+      server: 'content',
+      path: '/buster.html',
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><body style="margin:0">
+        <button id="bust" style="width:200px;height:40px"
+          onclick="try { top.location.href = '{{content}}/leak/top'; document.title = 'went'; } catch (e) { document.title = 'refused'; }">bust</button>
+        <a id="bust-link" target="_top" href="{{content}}/leak/top-link" style="display:block;height:40px">link</a>
+      </body>`,
+    });
+    const { context, page } = await freshApp();
+    await openContainer(page);
+    await demoFrame(page, webApp).evaluate((url) => {
+      const inner = document.createElement('iframe');
+      inner.id = 'buster';
+      inner.src = url;
+      inner.style.cssText = 'width:220px;height:100px;border:0';
+      document.body.prepend(inner);
+      const own = document.createElement('button');
+      own.id = 'own-bust';
+      own.textContent = 'own';
+      own.addEventListener('click', () => {
+        try {
+          window.top!.location.href = `${url.replace('/buster.html', '')}/leak/own-top`;
+        } catch {
+          document.title = 'refused';
+        }
+      });
+      document.body.prepend(own);
+    }, `${content}/buster.html`);
+    const outer = page.frameLocator('iframe[data-testid="main-web-view"]');
+    const buster = outer.frameLocator('#buster');
+    await buster.locator('#bust').click();
+    await buster.locator('#bust-link').click();
+    await outer.locator('#own-bust').click();
+    await answersChannels(page);
+    await assertShellIntact(page, 'top navigation');
+    await context.close();
+  });
+
+  test("a foreign page the web application navigated to gets none of the shell's calls, even when it greets", async () => {
+    await stack.brand.control.fixture({
+      server: 'content',
+      path: '/listener.html',
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><script src="{{shell}}/zarvelle-bridge.js"></script>
+        <script>
+          window.received = [];
+          addEventListener('message', function (event) { received.push(event.data); });
+          window.onVisible = function () { received.push('onVisible'); };
+          window.onNotificationSettingChange = function (value) { received.push('notification ' + value); };
+        </script><p id="foreign">foreign</p>`,
+    });
+    const { context, page, log } = await freshApp();
+    await openContainer(page);
+    await demoFrame(page, webApp).evaluate((url) => (location.href = url), `${content}/listener.html`);
+    await page.frameLocator('iframe[data-testid="main-web-view"]').locator('#foreign').waitFor();
+    await page.evaluate(async () => {
+      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      navigator.pop();
+    });
+    const dropped = (call: string) => `bridge: ${call} dropped: the page is ${content}`;
+    for (const call of ['onVisible("")', 'onNotificationSettingChange(false)']) {
+      await waitForLine(log.debug, dropped(call));
+    }
+    const foreign = await frameOf(page, 'iframe[data-testid="main-web-view"]');
+    const received = await foreign.evaluate(
+      () => (globalThis as unknown as { received: unknown[] }).received,
+    );
+    const calls = received.filter(
+      (data) =>
+        typeof data === 'string' || (Array.isArray(data) && data[1] !== 'ping' && data[1] !== 'httpOnly'),
+    );
+    assert.deepEqual(calls, []);
+    await assertShellIntact(page, 'foreign page');
+    await context.close();
+  });
+
+  test('on a slow load the first notification report still reaches the web application', async () => {
+    await useDescriptorLink('{{webApp}}/?slow=1#/login');
+    const context = await stack.newContext();
+    // The web application's document takes longer to arrive than the report takes to be made.
+    await context.route(
+      (url) => url.href.startsWith(`${webApp}/?slow=1`),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    const page = await stack.openApp(context, { agreed: true });
+    await openContainer(page);
+    const reports = await waitForCall(page, webApp, 'onNotificationSettingChange');
+    assert.equal(reports[0]?.value, false);
+    await assertShellIntact(page, 'slow page');
+    await context.close();
+  });
+});
+
+async function waitForLine(lines: string[], line: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!lines.includes(line)) {
+    if (Date.now() > deadline) throw new Error(`no log line ${line}:\n${lines.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('topic links', () => {
+  test('no link of a topic works: not with a style sheet that turns links back on, an image map or SVG', async () => {
+    const html = `<style>a, area { pointer-events: auto !important; cursor: pointer !important; }</style>
+      <p id="data"><a id="go" href="{{content}}/leak/topic-link" style="display:inline-block;padding:20px;pointer-events:auto">tap</a></p>
+      <img id="mapped" src="{{content}}/img/ring.png" usemap="#m" width="200" height="80">
+      <map name="m"><area shape="rect" coords="0,0,200,80" href="{{content}}/leak/area"></map>
+      <svg id="svg-href" width="200" height="40"><a href="{{content}}/leak/svg"><rect width="200" height="40" fill="red"/></a></svg>
+      <svg id="svg-xlink" width="200" height="40"><a xlink:href="{{content}}/leak/xlink"><rect width="200" height="40" fill="green"/></a></svg>
+      <svg id="svg-animate" width="200" height="40"><a><animate attributeName="h&#114;ef" values="{{content}}/leak/animate"/><rect width="200" height="40" fill="blue"/></a></svg>
+      <a id="upper" HREF="{{content}}/leak/upper" style="display:block;height:30px">upper</a>
+      <a id="slash"/href="{{content}}/leak/slash" style="display:block;height:30px">slash</a>`;
+    await stack.brand.control.fixture({
+      server: 'topic',
+      path: '/attack/links.json',
+      contentType: 'application/json',
+      body: JSON.stringify({ page: { title: '链接' }, LModules: [{ content: { fulltext: html } }] }),
+    });
+    const { context, page } = await freshApp();
+    await page.evaluate(
+      (url) => void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', url),
+      `${stack.brand.origins.topic}/attack/links.json`,
+    );
+    const topic = page.frameLocator('iframe[data-testid="topic-html"]');
+    await topic.locator('#data').waitFor();
+    await page.getByTestId('app-bar-title').getByText('链接').waitFor();
+    for (const target of [
+      '#go',
+      '#mapped',
+      '#svg-href rect',
+      '#svg-xlink rect',
+      '#svg-animate rect',
+      '#upper',
+      '#slash',
+    ]) {
+      await topic.locator(target).click({ force: true });
+    }
+    const frame = await frameOf(page, 'iframe[data-testid="topic-html"]');
+    assert.equal(frame.url(), 'about:srcdoc');
+    const withAddress = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).flatMap((element) =>
+        Array.from(element.attributes)
+          .filter((attribute) => attribute.localName === 'href')
+          .map((attribute) => `${element.localName} ${attribute.name}`),
+      ),
+    );
+    assert.deepEqual(withAddress, []);
+    await topic.locator('#data').waitFor();
+    await assertShellIntact(page, 'topic links');
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+import { isWebAddress } from './web_address';
+
+describe('isWebAddress', () => {
+  test.each([
+    ['http://127.0.0.1:8446/#/login', true],
+    ['https://shop.example.com/a/b?c=d#e', true],
+    ['HTTPS://SHOP.EXAMPLE.COM', true],
+    ['https://user:pass@shop.example.com/', true],
+    ['http://[::1]:8080/', true],
+    ['https://店铺.example/', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript://%0aalert(1)', false],
+    ['java\tscript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['about:blank', false],
+    ['blob:https://shop.example.com/1', false],
+    ['foo/bar', false],
+    ['/foo/bar', false],
+    ['//evil.example/', false],
+    ['https:evil.example', false],
+    ['https:/evil.example', false],
+    ['https:\\\\evil.example', false],
+    ['https://', false],
+    ['https:///path', false],
+    ['https://?q', false],
+    ['https://@/', false],
+    [' https://shop.example.com/', false],
+    ['https://shop.example.com/\n', false],
+    ['https://shop.exa\tmple.com/', false],
+    ['https://shop.example.com/a b', false],
+    ['https://shop.example.com\\@evil.example/', false],
+    ['ftp://shop.example.com/', false],
+    ['', false],
+    ['null', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isWebAddress(text)).toBe(expected);
+  });
+});
