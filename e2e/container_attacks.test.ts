@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, eventually, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoCalls, demoFrame, openContainer, waitForCall } from './web_app';
 
@@ -202,15 +202,16 @@ describe('pages inside the container', () => {
     });
     const dropped = (call: string) => `bridge: ${call} dropped: the page is ${content}`;
     for (const call of ['onVisible("")', 'onNotificationSettingChange(false)']) {
-      await waitForLine(log.debug, dropped(call));
+      await eventually(() => log.debug.includes(dropped(call)), 5000, `the log line ${dropped(call)}`);
     }
     const foreign = await frameOf(page, 'iframe[data-testid="main-web-view"]');
     const received = await foreign.evaluate(
       () => (globalThis as unknown as { received: unknown[] }).received,
     );
+    // The handshake and the pings carry nothing; a call or a script would.
     const calls = received.filter(
       (data) =>
-        typeof data === 'string' || (Array.isArray(data) && data[1] !== 'ping' && data[1] !== 'httpOnly'),
+        typeof data === 'string' || (Array.isArray(data) && (data[1] === 'call' || data[1] === 'script')),
     );
     assert.deepEqual(calls, []);
     await assertShellIntact(page, 'foreign page');
@@ -236,14 +237,6 @@ describe('pages inside the container', () => {
     await context.close();
   });
 });
-
-async function waitForLine(lines: string[], line: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!lines.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`no log line ${line}:\n${lines.join('\n')}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 describe('topic links', () => {
   test('no link of a topic works: not with a style sheet that turns links back on, an image map or SVG', async () => {
