@@ -113,3 +113,36 @@ describe('brand services', () => {
     }
   });
 });
+
+describe('brand services for a web application of your own', () => {
+  it('name it in the link descriptor and as the default link; packages are still served', async () => {
+    const webAppUrl = 'http://127.0.0.1:5173/#/home';
+    const services = await startBrandServices({ webAppUrl });
+    try {
+      const link = await fetch(services.settings.linkDescriptorUrl);
+      assert.equal(link.headers.get('access-control-allow-origin'), '*');
+      assert.deepEqual(await link.json(), { link: webAppUrl });
+      assert.equal(services.settings.defaultWebAppUrl, webAppUrl);
+      const apk = await fetch(`${services.origins.objectStorage}/APP/zarvelle/zarvelle-1.1.0.apk`);
+      assert.equal(apk.status, 200);
+    } finally {
+      await services.close();
+    }
+  });
+
+  it('keep the shell on the port asked for, and refuse to start when it is taken', async () => {
+    const first = await startBrandServices();
+    const port = Number(new URL(first.origins.shell).port);
+    await first.close();
+    const pinned = await startBrandServices({ shellPort: port });
+    try {
+      assert.equal(pinned.origins.shell, `http://127.0.0.1:${port}`);
+      await assert.rejects(startBrandServices({ shellPort: port }), {
+        name: 'PortTakenError',
+        port,
+      });
+    } finally {
+      await pinned.close();
+    }
+  });
+});

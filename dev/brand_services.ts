@@ -6,6 +6,7 @@ import { contentRoutes } from './content_routes';
 import { createPushRoutes } from './push_routes';
 import { controlHandler } from './control_api';
 import { ControlClient } from './control_client';
+import { jsonReply } from './reply';
 import { Listener } from './listener';
 import { metadataRoutes } from './metadata_routes';
 import { objectStorageRoutes } from './object_storage_routes';
@@ -39,6 +40,13 @@ export interface BrandServicesOptions {
   fixturesDir?: string;
   /** Put into the shell page over the computed values, so one shell can be aimed at other servers. */
   settingOverrides?: Partial<Settings>;
+  /** The shell listens on exactly this port (a stable origin for the web application), or the start fails. */
+  shellPort?: number;
+  /**
+   * The web application the shell opens: the link descriptor names it (and it is the default link too), so
+   * only a link the web application stored under "mainUrl" comes before it.
+   */
+  webAppUrl?: string;
 }
 
 export interface BrandServices {
@@ -49,13 +57,15 @@ export interface BrandServices {
   close(): Promise<void>;
 }
 
+const linkDescriptorPath = '/1027/zarvelleApp_link.json';
+
 export function brandSettings(origins: Readonly<Record<ServerName, string>>): BrandSettings {
   return {
     contentServerBaseUrl: origins.content,
     metadataBaseUrl: origins.metadata,
     templateServiceBaseUrl: origins.template,
     updateDescriptorUrl: `${origins.objectStorage}/APP/zarvelle/uat_update.txt`,
-    linkDescriptorUrl: `${origins.objectStorage}/1027/zarvelleApp_link.json`,
+    linkDescriptorUrl: `${origins.objectStorage}${linkDescriptorPath}`,
     defaultWebAppUrl: `${origins.webApp}/#/login`,
     // The doubled slash is how the brand's topic URLs are written; the app must keep it.
     privacyPolicyUrl: `${origins.topic}//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275`,
@@ -94,6 +104,8 @@ export async function startBrandServices(options: BrandServicesOptions = {}): Pr
     },
     origins: knownOrigins,
   });
+  if (options.webAppUrl !== undefined)
+    ownStatefulRoutes.objectStorage = linkDescriptorRoutes(options.webAppUrl);
   for (const name of brandServerNames) {
     const routes =
       name === 'shell'
@@ -121,7 +133,9 @@ export async function startBrandServices(options: BrandServicesOptions = {}): Pr
   try {
     await Promise.all(
       [...listeners].map(([name, listener]) =>
-        listener.start(options.preferredPorts === true ? localBrandPorts[name] : undefined),
+        name === 'shell' && options.shellPort !== undefined
+          ? listener.start(options.shellPort, true)
+          : listener.start(options.preferredPorts === true ? localBrandPorts[name] : undefined),
       ),
     );
   } catch (error) {
@@ -130,9 +144,20 @@ export async function startBrandServices(options: BrandServicesOptions = {}): Pr
   }
   const bound = Object.fromEntries([...listeners].map(([name, listener]) => [name, listener.origin]));
   const origins = bound as Record<ServerName, string>;
-  const settings = { ...brandSettings(origins), ...definedOnly(options.settingOverrides ?? {}) };
+  const computed = brandSettings(origins);
+  if (options.webAppUrl !== undefined) computed.defaultWebAppUrl = options.webAppUrl;
+  const settings = { ...computed, ...definedOnly(options.settingOverrides ?? {}) };
   Object.assign(known, { origins, settings });
   return { origins, settings, control: new ControlClient(origins.control), close };
+}
+
+/** Object storage as usual, but its link descriptor names `link`. */
+function linkDescriptorRoutes(link: string): Routes {
+  return async (request) => {
+    if (request.target.path === linkDescriptorPath && (request.method === 'GET' || request.method === 'HEAD'))
+      return jsonReply(200, { link });
+    return objectStorageRoutes(request);
+  };
 }
 
 function definedOnly(overrides: Partial<Settings>): Partial<Settings> {

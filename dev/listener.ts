@@ -3,6 +3,14 @@ import type { Socket } from 'node:net';
 
 const host = '127.0.0.1';
 
+/** A port that had to be this one is held by another process. */
+export class PortTakenError extends Error {
+  override name = 'PortTakenError';
+  constructor(readonly port: number) {
+    super(`port ${port} on ${host} is taken by another process`);
+  }
+}
+
 /**
  * One port that can be taken down and brought back. While down nothing listens, so clients see a refused
  * connection rather than an error answer, as when a real host is unreachable.
@@ -26,14 +34,18 @@ export class Listener {
     return this.server !== undefined;
   }
 
-  /** Binds the preferred port when given and free, else any free port. */
-  async start(preferredPort?: number): Promise<void> {
+  /**
+   * Binds the preferred port when given and free, else any free port; with `exact`, that port or a
+   * PortTakenError.
+   */
+  async start(preferredPort?: number, exact = false): Promise<void> {
     if (preferredPort !== undefined) {
       try {
         this.server = await this.listen(preferredPort);
         return;
       } catch (error) {
         if (!isAddressInUse(error)) throw error;
+        if (exact) throw new PortTakenError(preferredPort);
       }
     }
     this.server = await this.listen(0);

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { build } from 'esbuild';
 import type * as ShellBridge from '../packages/shell-bridge/src/index';
-import { startStack, type Stack } from './harness';
+import { contractCases } from '../packages/shell-bridge/src/testing/contract_cases';
+import { repositoryRoot, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
-import { demoCalls, demoFrame, openContainer, waitForCall } from './web_app';
+import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
 
 type InPage = { ZarvelleShellBridge: typeof ShellBridge; __zarvelleReplies?: Record<string, unknown> };
 
@@ -140,4 +143,43 @@ describe('the client package against the real shell, in the demo web application
     assert.deepEqual(outcome, { inShell: false, ready: false, reasons: ['absent', 'absent', 'absent'] });
     await context.close();
   });
+});
+
+describe('the real shell holds to the contract cases of the in-memory shell', () => {
+  let opened: Awaited<ReturnType<typeof openDemo>>;
+  before(async () => {
+    opened = await openDemo();
+    const { context, page } = opened;
+    await context.exposeBinding('__contractHost', async (_source, op: string) => {
+      if (op === 'back') return pressBack(page);
+      // Shown again: a native page opened over the container and closed.
+      await page.evaluate(async () => {
+        const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+        void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        navigator.pop();
+      });
+    });
+    const entry = await build({
+      entryPoints: [join(repositoryRoot, 'e2e', 'contract_cases_entry.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+    });
+    await opened.frame.addScriptTag({ content: entry.outputFiles[0]?.text ?? '' });
+  });
+  after(() => opened.context.close());
+
+  for (const each of contractCases)
+    test(each.name, async () => {
+      const outcome = await opened.frame.evaluate(
+        (name) =>
+          (globalThis as unknown as { __contract: { run(name: string): Promise<unknown> } }).__contract.run(
+            name,
+          ),
+        each.name,
+      );
+      assert.deepEqual(outcome, each.expected);
+    });
 });

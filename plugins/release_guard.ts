@@ -42,6 +42,7 @@ export function releaseProblems(settings: Settings): string[] {
     if (isLoopback(url.hostname)) problems.push(`${key} points at this machine: ${value}`);
   }
   if (settings.testHooks === 'on') problems.push('testHooks is on');
+  if (settings.skipLaunch === 'on') problems.push('skipLaunch is on');
   return problems;
 }
 

@@ -1,6 +1,7 @@
 /**
- * `npm start`: builds the web app when the build is missing or older than its sources, then serves it with
- * the local brand services and prints the address to open.
+ * `npm start`: builds the web app when the build is missing or older than its sources (the client package in
+ * packages/ among them), then serves it with the local brand services and prints the address to open.
+ * Options after `--` go to the brand services (dev/start_options.ts): `npm start -- --web-app URL`.
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,15 +9,16 @@ import { expoOffline, runCommand, webExportCommand } from './run_steps';
 
 const root = resolve(__dirname, '..');
 const built = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
+const sources = ['src', 'assets', 'packages', 'index.ts', 'app.config.ts', 'package.json'];
+// What a build writes inside the sources does not make the web app older.
+const builtFolders = new Set(['dist', 'node_modules']);
 
 function newestChange(path: string): number {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestChange(join(path, name))),
-    stat.mtimeMs,
-  );
+  return readdirSync(path)
+    .filter((name) => !builtFolders.has(name))
+    .reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
 }
 
 /** The web export, its output kept back unless it fails, with the time it has taken so far shown meanwhile. */
@@ -54,7 +56,11 @@ async function main(): Promise<void> {
   const builtAt = builtAtOrZero();
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
   if (changedAt > builtAt) await buildWithProgress();
-  process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')}`);
+  const passed = process.argv
+    .slice(2)
+    .map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`)
+    .join(' ');
+  process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')} ${passed}`);
 }
 
 void main();

@@ -25,4 +25,5 @@ export const settingEnvironmentNames: Record<SettingKey, string> = {
   extraBridgeOrigins: 'EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS',
   testHooks: 'EXPO_PUBLIC_ZARVELLE_TEST_HOOKS',
   bridgeInspector: 'EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR',
+  skipLaunch: 'EXPO_PUBLIC_ZARVELLE_SKIP_LAUNCH',
 };

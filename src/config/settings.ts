@@ -45,6 +45,12 @@ export interface Settings {
   testHooks: string;
   /** "on" offers the bridge inspector over the web container in a release build (development builds always do). */
   bridgeInspector: string;
+  /**
+   * "on" opens the web container at once, without the agreement and the countdown, for developing a web
+   * application against the shell. Development only: a release build ignores it (and the release guard
+   * refuses to build with it).
+   */
+  skipLaunch: string;
 }
 
 export type SettingKey = keyof Settings;
@@ -85,6 +91,7 @@ export const defaultSettings: Settings = {
   extraBridgeOrigins: '',
   testHooks: '',
   bridgeInspector: '',
+  skipLaunch: '',
 };
 
 // The bundler inlines only `process.env.EXPO_PUBLIC_*` written out in full, so each is spelled here (the
@@ -111,6 +118,7 @@ function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
     extraBridgeOrigins: process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS,
     testHooks: process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS,
     bridgeInspector: process.env.EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR,
+    skipLaunch: process.env.EXPO_PUBLIC_ZARVELLE_SKIP_LAUNCH,
   };
 }
 
@@ -131,6 +139,14 @@ export function resolveSettings(...layers: Partial<Record<SettingKey, unknown>>[
     }
   }
   return Object.freeze(settings);
+}
+
+/** True in a bundle built as a release (EXPO_PUBLIC_ZARVELLE_RELEASE=1, inlined by the bundler). */
+export const releaseBundle: boolean = process.env.EXPO_PUBLIC_ZARVELLE_RELEASE === '1';
+
+/** Whether the launch page goes straight to the web container: the development setting, never in a release. */
+export function launchSkipped(current: Pick<Settings, 'skipLaunch'>, release = releaseBundle): boolean {
+  return current.skipLaunch === 'on' && !release;
 }
 
 let current: Settings | undefined;

@@ -42,6 +42,7 @@ describe('release guard', () => {
       /webPushEndpoint/,
     ],
     ['test hooks on', { testHooks: 'on' }, /testHooks is on/],
+    ['launch skipped', { skipLaunch: 'on' }, /skipLaunch is on/],
   ];
   for (const [name, change, problem] of cases)
     test(`refused: ${name}`, () => {

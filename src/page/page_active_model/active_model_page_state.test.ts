@@ -1,6 +1,8 @@
+import { launchSkipped, type Settings } from '../../config/settings';
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import { HttpAnswer, NetHttpFactory, substituteAnswerText } from '../../http/net_http_factory';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
+import { SPUtil } from '../../util/sp_util';
 import { PageVisibilityService } from '../navigation/page_visibility';
 import { ActiveModelPageState } from './active_model_page_state';
 
@@ -25,8 +27,8 @@ function serve({ descriptor = noUpdate, listing = noAd }: { descriptor?: string;
     .mockImplementation(async () => new HttpAnswer(listing, 200, 'metaApi/listQuery'));
 }
 
-function start(stored: Record<string, string> = {}) {
-  fake = installFakeServices({}, stored);
+function start(stored: Record<string, string> = {}, settings: Partial<Settings> = {}) {
+  fake = installFakeServices(settings, stored);
   calls = [];
   agreement = undefined;
   upgrades = [];
@@ -241,6 +243,19 @@ describe('the launch page', () => {
       expect(state.showsPicture).toBe(false);
       expect(fake.files.files.has('/cache/active.jpg')).toBe(false);
     });
+  });
+
+  test('the development setting skips agreement, splash query and countdown; a release ignores it', async () => {
+    serve();
+    start({}, { skipLaunch: 'on' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['replace all with main']);
+    expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
+    expect(await SPUtil.getBool('UserAgreement')).toBe(false);
+    expect([launchSkipped({ skipLaunch: 'on' }, false), launchSkipped({ skipLaunch: 'on' }, true)]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   test('once the page is gone its timers stop and nothing more opens', async () => {

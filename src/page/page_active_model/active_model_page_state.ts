@@ -1,3 +1,4 @@
+import { launchSkipped } from '../../config/settings';
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import type { TimerHandle } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
@@ -62,8 +63,12 @@ export class ActiveModelPageState {
     this.stopVisibility = this.deps.visibility.subscribe(this.deps.routeId, (event) =>
       this.lifecycle.handle(event),
     );
-    this.after(0, () => void this.getKaipinguanggao());
     this.handedOver = false;
+    if (launchSkipped(this.deps.services.settings)) {
+      this.after(0, () => this.skip());
+      return;
+    }
+    this.after(0, () => void this.getKaipinguanggao());
     this.after(0, () => void this.agreementGate());
   }
 
