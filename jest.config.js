@@ -3,7 +3,10 @@ const nodeProjects = ['<rootDir>/src/http/**/*.test.ts', '<rootDir>/packages/*/t
 const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))';
 /** The device adapters' tests run once as the Android build resolves modules and once as the iOS build does. */
-const deviceTests = ['<rootDir>/src/platform/**/*.device.test.ts'];
+const deviceTests = [
+  '<rootDir>/src/platform/**/*.device.test.ts',
+  '<rootDir>/src/platform/**/*.device.test.tsx',
+];
 const deviceProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
@@ -21,7 +24,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/', '\\.device\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/', '\\.device\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [appTransformIgnore],
     },

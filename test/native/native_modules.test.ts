@@ -105,6 +105,9 @@ const requested = [
   ),
 ];
 
+/** Modules the adapters ask for only when Platform.OS is "android". */
+const androidOnly = new Set(['ZarvellePackageInstaller', 'ZarvelleWebViewStartScript']);
+
 describe('native modules the device build asks for', () => {
   test('the adapters ask for some by name (the scan itself works)', () => {
     assert.ok(
@@ -123,11 +126,8 @@ describe('native modules the device build asks for', () => {
       const registered = registeredNames(linked);
 
       test('every module asked for by name is registered by linked native code', () => {
-        const expected = requested
-          .filter(({ name }) => !(platform === 'ios' && name === 'ZarvellePackageInstaller'))
-          .map(({ name, by }) => `${name} (asked for by ${by})`);
-        const missing = requested
-          .filter(({ name }) => !(platform === 'ios' && name === 'ZarvellePackageInstaller'))
+        const expected = requested.filter(({ name }) => !(platform === 'ios' && androidOnly.has(name)));
+        const missing = expected
           .filter(({ name }) => !registered.has(name))
           .map(({ name, by }) => `${name} (asked for by ${by})`);
         assert.ok(expected.length > 0);

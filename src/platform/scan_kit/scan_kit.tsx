@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Logger } from '../logger/logger';
 import { printedForm } from './printed_form';
+import { scannedText } from './scanned_text';
 import { ScanControllerBase } from './scan_controller';
 import { formatsOfMask, type ScanFormat } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
@@ -52,20 +53,22 @@ function ScanView({ controller, scanTypes, continuouslyScan, style, testID }: Sc
     torchWaiters.current.splice(0).forEach((resolve) => resolve());
   }, [torch]);
 
-  const onScanned = ({ type, data }: BarcodeScanningResult) => {
+  const onScanned = (result: BarcodeScanningResult) => {
     if (!continuouslyScan) {
       if (delivered.current) return;
       delivered.current = true;
       setReading(false);
     }
-    const format = formatOfType.get(type);
-    base.deliver({ originalValue: format === undefined ? data : printedForm(format, data, formats) });
+    const format = formatOfType.get(result.type);
+    const text = scannedText(result);
+    base.deliver({ originalValue: format === undefined ? text : printedForm(format, text, formats) });
   };
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {disposed ? null : (
         <CameraView
+          testID="scan-kit-camera"
           style={StyleSheet.absoluteFill}
           facing="back"
           enableTorch={torch}

@@ -1,7 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { requireOptionalNativeModule } from 'expo';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { findNodeHandle, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from './origin';
 import { pageBridgeScript } from './page_script';
+import { mainFrameOnly, type StartScriptModule } from './start_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
 import { isPageAddress } from './web_address';
 
@@ -34,7 +37,19 @@ function scriptText(script: PageScript): string {
   return `${script.call.name}(${script.call.args.map((arg) => JSON.stringify(arg)).join(', ')});`;
 }
 
-/** A phone's web view (react-native-webview); channel messages arrive over its message channel. */
+/** Looked up once per web view; absent on iOS, where WKWebView's document-start injection is used as it is. */
+export function startScriptModule(): StartScriptModule | null {
+  return Platform.OS === 'android'
+    ? requireOptionalNativeModule<StartScriptModule>('ZarvelleWebViewStartScript')
+    : null;
+}
+
+/**
+ * A phone's web view (react-native-webview); channel messages arrive over its message channel. On Android the
+ * channel script is registered as a document-start script before the first page loads (react-native-webview
+ * itself injects it from onPageStarted, which may run after the page's own scripts); where the device's
+ * WebView cannot, the web view loads its page as usual and keeps that injection.
+ */
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const {
     initialUrl,
@@ -48,12 +63,32 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     testID,
   } = props;
   const ref = useRef<WebView>(null);
+  const container = useRef<View>(null);
   const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);
   const injected = useMemo(
     () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce)),
     [channels, nonce],
   );
+  // Only a web address loads: a script or a file address would run with the view's powers.
+  const firstUrl = isPageAddress(initialUrl) ? initialUrl : 'about:blank';
+  const [startScript] = useState(() => (injected === undefined ? null : startScriptModule()));
+  // With a document-start script the module loads the first page itself; the source prop stays unset.
+  const [source, setSource] = useState(() => (startScript === null ? { uri: firstUrl } : undefined));
+  const startRequested = useRef(false);
+  const onContainerLayout = () => {
+    if (startScript === null || injected === undefined || startRequested.current) return;
+    startRequested.current = true;
+    const tag = findNodeHandle(container.current);
+    const loadAsUsual = () => setSource({ uri: firstUrl });
+    if (tag === null) {
+      loadAsUsual();
+      return;
+    }
+    startScript
+      .loadWithStartScript(tag, mainFrameOnly(injected), firstUrl)
+      .then((answer) => answer === 'loaded' || loadAsUsual(), loadAsUsual);
+  };
   const controller = useMemo<WebViewController>(
     () => ({
       evaluateJavascript(script, expectedOrigin) {
@@ -93,36 +128,43 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   };
 
   return (
-    <WebView
-      ref={ref}
-      testID={testID}
-      // Only a web address loads: a script or a file address would run with the view's powers.
-      source={{ uri: isPageAddress(initialUrl) ? initialUrl : 'about:blank' }}
+    <View
+      ref={container}
       style={{ flex: 1 }}
-      javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={injected}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={channels === undefined ? undefined : onMessage}
-      onNavigationStateChange={(navigation) => {
-        state.current = { url: navigation.url, canGoBack: navigation.canGoBack };
-      }}
-      onShouldStartLoadWithRequest={(request) => {
-        if (request.isTopFrame !== false && isRefusedAddress(request.url)) return false;
-        return onNavigationRequest === undefined ? true : onNavigationRequest(request.url);
-      }}
-      onLoadStart={() => onPageOrigin?.(null)}
-      onLoadEnd={(event) => onPageOrigin?.(originOf(event.nativeEvent.url))}
-      onError={(event) => onResourceError?.(event.nativeEvent.description)}
-      webviewDebuggingEnabled={settings.contentDebugging}
-      allowsBackForwardNavigationGestures={settings.swipeNavigation}
-      setBuiltInZoomControls={settings.zoom}
-      setDisplayZoomControls={false}
-      scalesPageToFit={settings.zoom}
-      allowsInlineMediaPlayback={settings.inlineMediaPlayback}
-      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
-      geolocationEnabled={settings.geolocation}
-      sharedCookiesEnabled={false}
-      originWhitelist={['*']}
-    />
+      collapsable={false}
+      onLayout={onContainerLayout}
+      testID={testID === undefined ? undefined : `${testID}-container`}
+    >
+      <WebView
+        ref={ref}
+        testID={testID}
+        source={source}
+        style={{ flex: 1 }}
+        javaScriptEnabled
+        injectedJavaScriptBeforeContentLoaded={injected}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onMessage={channels === undefined ? undefined : onMessage}
+        onNavigationStateChange={(navigation) => {
+          state.current = { url: navigation.url, canGoBack: navigation.canGoBack };
+        }}
+        onShouldStartLoadWithRequest={(request) => {
+          if (request.isTopFrame !== false && isRefusedAddress(request.url)) return false;
+          return onNavigationRequest === undefined ? true : onNavigationRequest(request.url);
+        }}
+        onLoadStart={() => onPageOrigin?.(null)}
+        onLoadEnd={(event) => onPageOrigin?.(originOf(event.nativeEvent.url))}
+        onError={(event) => onResourceError?.(event.nativeEvent.description)}
+        webviewDebuggingEnabled={settings.contentDebugging}
+        allowsBackForwardNavigationGestures={settings.swipeNavigation}
+        setBuiltInZoomControls={settings.zoom}
+        setDisplayZoomControls={false}
+        scalesPageToFit={settings.zoom}
+        allowsInlineMediaPlayback={settings.inlineMediaPlayback}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+        geolocationEnabled={settings.geolocation}
+        sharedCookiesEnabled={false}
+        originWhitelist={['*']}
+      />
+    </View>
   );
 }
