@@ -1,0 +1,34 @@
+// `npm run mutate`: mutation testing of the modules whose rules are exact (not part of `npm test`; it takes
+// a while). Each mutant that survives shows a behaviour no test checks, or is equivalent; see the README.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  mutate: [
+    'src/page/main_page/bridge/message_reader.ts',
+    'src/page/main_page/bridge/reply_script.ts',
+    'src/http/json/json_reader.ts',
+    'src/http/json/json_number_reader.ts',
+    'src/http/json/json_string_escapes.ts',
+    'src/http/json/json_writer.ts',
+    'src/http/request_url.ts',
+    'src/util/uat_util.ts',
+    'src/custom_widget/hot_zones.ts',
+    'src/page/page_camera/crop_rule.ts',
+    'src/page/page_text/html_decode.ts',
+    'src/custom_widget/custom_view_bean_entity.ts',
+    'src/custom_widget/area_map_entity.ts',
+    'src/custom_widget/template_text_reader.ts',
+  ],
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.native.json',
+  coverageAnalysis: 'perTest',
+  // Later runs test only the mutants whose code or tests changed.
+  incremental: true,
+  incrementalFile: 'reports/stryker-incremental.json',
+  ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'bench', 'dev', 'test', 'packages/*/dist', 'reports'],
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  thresholds: { high: 90, low: 75, break: null },
+  timeoutMS: 20000,
+};
