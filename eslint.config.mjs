@@ -79,4 +79,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // page.waitForFunction takes the promise of an async predicate for a true value at once: such a wait
+    // never waits and such a check never fails.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='waitForFunction'] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]",
+          message: 'An async predicate is never waited for: use waitInPage from e2e/harness.ts.',
+        },
+      ],
+    },
+  },
 );

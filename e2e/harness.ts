@@ -34,8 +34,11 @@ export const chromiumArgs = [
 export interface Stack {
   brand: BrandServices;
   browser: Browser;
-  /** A fresh browser profile. */
-  newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
+  /**
+   * A fresh browser profile. `clock`: Playwright's clock is installed in it before any page opens; time runs
+   * as usual until the test stops it with `pauseClock`.
+   */
+  newContext(options?: { width?: number; height?: number; clock?: boolean }): Promise<BrowserContext>;
   /**
    * Opens the shell in `context` and waits until the app frame is up. `agreed`: the profile has accepted the
    * service agreement before, as on every start after the first.
@@ -63,7 +66,11 @@ export async function startStack(
   return {
     brand,
     browser,
-    newContext: ({ width = 390, height = 844 } = {}) => browser.newContext({ viewport: { width, height } }),
+    async newContext({ width = 390, height = 844, clock = false } = {}) {
+      const context = await browser.newContext({ viewport: { width, height } });
+      if (clock) await context.clock.install();
+      return context;
+    },
     async openApp(context, { agreed = false } = {}) {
       if (agreed) {
         await context.addInitScript((shell) => {
@@ -93,6 +100,56 @@ export function collectLog(page: Page): { debug: string[]; developer: string[] }
 }
 
 /**
+ * Stops the clock of the page's context (made with `newContext({ clock: true })`) about where it is: from
+ * here on the app's timers fire only as the test moves time with `page.clock.runFor(ms)`. Resolves with the
+ * page's time at the stop.
+ */
+export async function pauseClock(page: Page): Promise<number> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + 20;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      // Time ran on past `at` while the test asked: take the page's time again.
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * Moves the paused clock on in steps of `stepMs` until `check` holds, at most `maxMs` of the page's time: for
+ * what waits on the app's timers and on its network both (a countdown that starts when an answer is in).
+ * Resolves with the page's time it took.
+ */
+export async function runClockUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  { stepMs = 100, maxMs = 30_000 } = {},
+): Promise<number> {
+  for (let ran = 0; ; ran += stepMs) {
+    if (await check()) return ran;
+    if (ran >= maxMs) throw new Error(`not reached within ${maxMs} ms of the page's time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/**
+ * Until the page has drawn what its last changes asked for: a round trip through the page's message queue,
+ * behind the renders it has scheduled (whatever its clock does).
+ */
+export function rendered(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/**
  * Until `check` holds, looked at every 20 ms, for what happens outside the page (its log as the test sees
  * it, the brand services' records); fails after `timeoutMs`.
  */
@@ -106,6 +163,20 @@ export async function eventually(
     if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/**
+ * Until `predicate`, run in the page, holds. Unlike `page.waitForFunction`, which takes the promise of an
+ * async predicate for a true value at once, it waits for what the promise gives.
+ */
+export async function waitInPage<A>(
+  page: Page,
+  predicate: (arg: A) => boolean | Promise<boolean>,
+  arg: A,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const inPage = predicate as (arg: unknown) => boolean | Promise<boolean>;
+  await eventually(() => page.evaluate(inPage, arg as unknown), timeoutMs, `in the page: ${predicate.toString()}`);
 }
 
 /**

@@ -5,7 +5,17 @@ import { useAdvertisements, useUpdate } from '../dev/launch_cases';
 import { recordsPath } from '../dev/metadata_routes';
 import { packageSize } from '../dev/object_storage_routes';
 import { defaultSettings } from '../src/config/settings';
-import { collectLog, loadBrowserEntry, startStack, type Stack } from './harness';
+import {
+  collectLog,
+  eventually,
+  loadBrowserEntry,
+  pauseClock,
+  rendered,
+  runClockUntil,
+  startStack,
+  waitInPage,
+  type Stack,
+} from './harness';
 import type { Hooked } from './hooks';
 
 let stack: Stack;
@@ -20,8 +30,8 @@ afterEach(async () => {
   await stack.brand.control.reset();
 });
 
-async function freshProfile(): Promise<BrowserContext> {
-  const context = await stack.newContext();
+async function freshProfile(options: { clock?: boolean } = {}): Promise<BrowserContext> {
+  const context = await stack.newContext(options);
   contexts.push(context);
   return context;
 }
@@ -69,15 +79,19 @@ async function containerSplashQuery(page: Page): Promise<void> {
 }
 
 /** Until the splash record is stored, which the container does once the picture has been written. */
-async function waitForStoredActive(page: Page, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (
-    (await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('active'))) ===
-    undefined
-  ) {
-    if (Date.now() > deadline) throw new Error('no splash record stored');
-    await page.waitForTimeout(50);
-  }
+async function waitForStoredActive(page: Page): Promise<void> {
+  await eventually(
+    async () =>
+      (await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('active'))) !==
+      undefined,
+    10_000,
+    'the splash record stored',
+  );
+}
+
+/** Whether the routes are `names`, bottom first. */
+async function routesAre(page: Page, names: string[]): Promise<boolean> {
+  return JSON.stringify(await routeNames(page)) === JSON.stringify(names);
 }
 
 async function restart(page: Page): Promise<void> {
@@ -86,25 +100,35 @@ async function restart(page: Page): Promise<void> {
 }
 
 describe('launch page in Chromium', () => {
-  test('first start: the agreement dialog over the logo; consent counts down and opens "main" about six seconds later', async () => {
-    const page = await stack.openApp(await freshProfile());
+  test('first start: the agreement dialog over the logo; consent counts down and opens "main" seven seconds later', async () => {
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await page.getByTestId('user-agreement-dialog').waitFor();
     assert.ok(await page.getByTestId('launch-logo').isVisible());
     assert.equal(await label(page), '5 s');
     await page.getByText('服务协议和隐私政策', { exact: true }).waitFor();
+    await pauseClock(page);
     // A tap beside the dialog and the browser's Back leave it open.
     await page.mouse.click(20, 800);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    await rendered(page);
     assert.ok(await page.getByTestId('user-agreement-dialog').isVisible());
 
     await page.getByText('同意', { exact: true }).click();
-    const consented = Date.now();
     assert.equal(await page.getByTestId('user-agreement-dialog').count(), 0);
-    await page.getByText('4 s').waitFor({ timeout: 3000 });
+    // One second before the countdown starts, then a second per step from "5 s" to "0 s", then "main".
+    await page.clock.runFor(1999);
+    await rendered(page);
+    assert.equal(await label(page), '5 s');
+    await page.clock.runFor(1);
+    await page.getByText('4 s').waitFor();
+    await page.clock.runFor(4000);
+    await page.getByText('0 s').waitFor();
+    await page.clock.runFor(999);
+    await rendered(page);
+    assert.deepEqual(await routeNames(page), ['ActiveModelPage']);
+    await page.clock.runFor(1);
     await waitForRoutes(page, ['main']);
-    const elapsed = Date.now() - consented;
-    assert.ok(elapsed > 6500 && elapsed < 8500, `"main" after ${elapsed} ms`);
     assert.equal(
       await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getBool('UserAgreement')),
       true,
@@ -128,7 +152,7 @@ describe('launch page in Chromium', () => {
   });
 
   test('an advertisement: the logo at first, the container downloads it, the next start shows it; a tap opens the template page', async () => {
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     await restart(page);
     await page.getByText('4 s').waitFor();
@@ -158,7 +182,9 @@ describe('launch page in Chromium', () => {
     );
     assert.deepEqual(argument, { topicId: '78', from: 'splash' });
     // The countdown runs out below the template page without opening "main".
-    await page.waitForTimeout(7000);
+    await pauseClock(page);
+    await page.clock.runFor(7000);
+    await rendered(page);
     assert.deepEqual((await routeNames(page)).slice(0, 2), ['ActiveModelPage', 'CustomPage']);
   });
 
@@ -193,21 +219,25 @@ describe('launch page in Chromium', () => {
 
   test('a forced update: the dialog without "以后再说", the label stays at 5 s, the package downloads and is offered', async () => {
     await useUpdate(stack.brand.control, 'forced');
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     await restart(page);
     await page.getByTestId('upgrade-dialog').waitFor();
     await page.getByText('发现新版本 2.0.0').waitFor();
     assert.ok(await page.getByText('1. 全新云展厅').isVisible());
     assert.equal(await page.getByText('以后再说').count(), 0);
-    await page.waitForTimeout(3000);
+    await pauseClock(page);
+    await page.clock.runFor(7000);
+    await rendered(page);
     assert.equal(await label(page), '5 s');
     assert.deepEqual(await routeNames(page), ['ActiveModelPage']);
     // A tap beside the dialog and Back leave it open.
     await page.mouse.click(20, 800);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    await rendered(page);
     assert.ok(await page.getByTestId('upgrade-dialog').isVisible());
+    await page.clock.resume();
 
     const offered = page.waitForEvent('download');
     await page.getByText('立即体验').click();
@@ -224,12 +254,15 @@ describe('launch page in Chromium', () => {
 
   test('an optional update: "以后再说" closes the dialog and the label stays until the skip control', async () => {
     await useUpdate(stack.brand.control, 'optional');
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     await restart(page);
+    await page.getByText('以后再说').waitFor();
+    await pauseClock(page);
     await page.getByText('以后再说').click();
     assert.equal(await page.getByTestId('upgrade-dialog').count(), 0);
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(7000);
+    await rendered(page);
     assert.equal(await label(page), '5 s');
     await page.getByTestId('launch-skip').click();
     await waitForRoutes(page, ['main']);
@@ -247,10 +280,12 @@ describe('launch page in Chromium', () => {
     const path = '/APP/zarvelle/uat_update.txt';
     await stack.brand.control.fixture({ server: 'objectStorage', path, body: JSON.stringify(descriptor) });
     const page = await stack.openApp(await freshProfile());
+    const log = collectLog(page);
     await agreedBefore(page);
     await restart(page);
     await page.getByText('立即体验').click();
-    await page.waitForTimeout(500);
+    await eventually(() => log.debug.some((line) => line.startsWith('upgrade download failed')));
+    await rendered(page);
     const fill = await page
       .getByTestId('upgrade-fill')
       .evaluate((element) => getComputedStyle(element).height);
@@ -275,10 +310,11 @@ describe('launch page in Chromium', () => {
   test('no network for the descriptor and the listing: the page still counts down and hands over', async () => {
     await stack.brand.control.down('objectStorage');
     await stack.brand.control.down('metadata');
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     await restart(page);
-    await waitForRoutes(page, ['main'], 20_000);
+    await pauseClock(page);
+    await runClockUntil(page, () => routesAre(page, ['main']));
   });
 });
 
@@ -305,7 +341,7 @@ describe('bad splash pictures and answers in Chromium', () => {
   ];
   for (const [name, bytesOf, shown] of cases) {
     test(`${name}: the launch page shows the ${shown} and counts down`, async () => {
-      const page = await stack.openApp(await freshProfile());
+      const page = await stack.openApp(await freshProfile({ clock: true }));
       await agreedBefore(page);
       const bytes = bytesOf(Buffer.from(await jpegBytes(page)));
       await stack.brand.control.fixture({
@@ -322,23 +358,29 @@ describe('bad splash pictures and answers in Chromium', () => {
       });
       await containerSplashQuery(page);
       await restart(page);
-      await page.getByText('4 s').waitFor({ timeout: 5000 });
       if (shown === 'picture') {
         await page.getByTestId('splash-picture').waitFor();
       } else {
-        await page.waitForTimeout(500);
+        // Until the page has given up on the picture and deleted it.
+        await waitInPage(
+          page,
+          async () =>
+            !(await (globalThis as unknown as Hooked).__zarvelle.app.services.files.exists(
+              '/cache/active.jpg',
+            )),
+          null,
+        );
+        await rendered(page);
         assert.equal(await page.getByTestId('splash-picture').count(), 0);
         assert.ok(await page.getByTestId('launch-logo').isVisible());
-        const kept = await page.evaluate(() =>
-          (globalThis as unknown as Hooked).__zarvelle.app.services.files.exists('/cache/active.jpg'),
-        );
-        assert.equal(kept, false, 'the undecodable picture was not deleted');
       }
+      await pauseClock(page);
+      await runClockUntil(page, async () => (await label(page)) === '4 s');
     });
   }
 
   test('a picture of 20 MB is shown and the page counts down', async () => {
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     // Made in the page: twenty megabytes do not travel well through the control API or the test bridge.
     await page.evaluate(async () => {
@@ -357,7 +399,8 @@ describe('bad splash pictures and answers in Chromium', () => {
     });
     await restart(page);
     await page.getByTestId('splash-picture').waitFor();
-    await page.getByText('4 s').waitFor({ timeout: 5000 });
+    await pauseClock(page);
+    await runClockUntil(page, async () => (await label(page)) === '4 s');
     assert.deepEqual(await page.getByTestId('splash-picture').boundingBox(), {
       x: 95,
       y: 272,
@@ -379,22 +422,24 @@ describe('bad splash pictures and answers in Chromium', () => {
   for (const [name, body] of answers) {
     test(`a listing answer with ${name} leaves the page starting`, async () => {
       await stack.brand.control.fixture({ server: 'metadata', path: '/metaApi/listQuery', body });
-      const page = await stack.openApp(await freshProfile());
+      const page = await stack.openApp(await freshProfile({ clock: true }));
       await agreedBefore(page);
       await restart(page);
-      await page.getByText('3 s').waitFor({ timeout: 6000 });
+      await pauseClock(page);
+      await runClockUntil(page, async () => (await label(page)) === '3 s');
       assert.ok(await page.getByTestId('launch-logo').isVisible());
     });
   }
 
   test('a stored record that is no JSON object does not stop the launch page', async () => {
-    const page = await stack.openApp(await freshProfile());
+    const page = await stack.openApp(await freshProfile({ clock: true }));
     await agreedBefore(page);
     await page.evaluate(() =>
       (globalThis as unknown as Hooked).__zarvelle.SPUtil.putSting('active', '[broken'),
     );
     await restart(page);
-    await waitForRoutes(page, ['main']);
+    await pauseClock(page);
+    await runClockUntil(page, () => routesAre(page, ['main']));
   });
 });
 
@@ -409,7 +454,11 @@ describe('signed requests in Chromium', () => {
       'metadata',
       (r) => r.path === '/metaApi/listQuery',
     );
-    await page.waitForTimeout(500);
+    await eventually(
+      () => log.debug.some((line) => line.startsWith('开屏广告：  ')),
+      10_000,
+      'the answer logged',
+    );
     assert.equal(
       query?.body,
       '{"mainEntity":"Kaipingguanggao","pageSize":10,"pageNo":1,"filter":{"equation":"AND","items":[{"op":"EQ","fieldName":"zhuangtai","value":"1"}]}}',
@@ -442,7 +491,11 @@ describe('signed requests in Chromium', () => {
     await page.goto(`${stack.brand.origins.shell}/`);
     await page.waitForFunction(() => '__zarvelle' in globalThis);
     await stack.brand.control.waitForRequest('metadata', (r) => r.path === '/metaApi/listQuery');
-    await page.waitForTimeout(500);
+    await eventually(
+      () => log.debug.some((line) => line.startsWith('开屏广告：  ')),
+      10_000,
+      'the answer logged',
+    );
     assert.ok(
       log.developer.some((line) => line.startsWith('** error: ') && line.includes('/metaApi/listQuery')),
     );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
 
@@ -36,9 +36,9 @@ describe('main web container in Chromium, through the demo web application', () 
     assert.equal(await readString(page, 'demoKey'), 'demoValue');
     await frame.locator('#sideslipOn').click();
     assert.equal((await waitForCall(page, webApp, 'sideslipInterceptChange'))[0]?.value, 'true');
-    await page.waitForFunction(async () => {
-      return (globalThis as unknown as Hooked).__zarvelle.app.services.push !== undefined;
-    });
+    await page.waitForFunction(
+      () => (globalThis as unknown as Hooked).__zarvelle.app.services.push !== undefined,
+    );
     await frame.locator('#getClientId').click();
     const ids = await waitForCall(page, webApp, 'getClientId');
     assert.ok(ids[0]?.value === '1a0018970a2b3c4d5e6' || ids[0]?.value === 'null');
@@ -60,8 +60,10 @@ describe('main web container in Chromium, through the demo web application', () 
       (globalThis as unknown as Hooked).__zarvelle.SPUtil.putSting('mainUrl', 'https://x.test/'),
     );
     await frame.locator('#clearAppCache').click();
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       async () => (await (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('mainUrl')) === '',
+      null,
     );
     assert.ok(log.debug.includes('openSetting -> {}'));
     assert.ok(log.debug.includes('clearAppCache -> '));

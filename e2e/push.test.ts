@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { collectLog, eventually, startStack, type Stack } from './harness';
+import { collectLog, eventually, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { openContainer, waitForCall } from './web_app';
 
@@ -28,7 +28,8 @@ test('the client id is "null" until the push endpoint registers the device; push
   await frame.locator('#getClientId').click();
   assert.equal((await waitForCall(page, webApp, 'getClientId'))[0]?.value, 'null');
   await push('/register', {});
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async (id) =>
       (await (globalThis as unknown as Hooked).__zarvelle.app.services.push.getRegistrationId()) === id,
     '13065ffa4e0c9b1d2a7',
