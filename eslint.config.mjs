@@ -25,6 +25,8 @@ export default tseslint.config(
       'packages/*/dist/',
       '.expo/',
       'coverage/',
+      '.stryker-tmp/',
+      'reports/',
       'public/zarvelle-bridge.js',
       'dev/fixtures/',
       'babel.config.js',

@@ -176,7 +176,11 @@ export async function waitInPage<A>(
   timeoutMs = 10_000,
 ): Promise<void> {
   const inPage = predicate as (arg: unknown) => boolean | Promise<boolean>;
-  await eventually(() => page.evaluate(inPage, arg as unknown), timeoutMs, `in the page: ${predicate.toString()}`);
+  await eventually(
+    () => page.evaluate(inPage, arg as unknown),
+    timeoutMs,
+    `in the page: ${predicate.toString()}`,
+  );
 }
 
 /**
