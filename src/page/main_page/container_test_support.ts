@@ -1,4 +1,5 @@
 // Shared by the container's tests: the state with fake services and a fake web view controller.
+import type { Settings } from '../../config/settings';
 import type { PageScript, WebViewController } from '../../platform/web_view/types';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { DialogController } from '../navigation/dialog_controller';
@@ -39,8 +40,13 @@ export interface Setup {
   settle(): Promise<void>;
 }
 
-export async function setup(options: { ready?: boolean } = {}): Promise<Setup> {
-  const services = installFakeServices({}, { mainUrl: `s${webOrigin}/#/login` });
+/** `mainUrl`: the stored link, as the page saved it (the web application's login page unless given). */
+export async function setup(
+  options: { ready?: boolean; settings?: Partial<Settings>; mainUrl?: string } = {},
+): Promise<Setup> {
+  const services = installFakeServices(options.settings, {
+    mainUrl: `s${options.mainUrl ?? `${webOrigin}/#/login`}`,
+  });
   const opened: [string, unknown][] = [];
   const navigator = {
     opened,

@@ -114,3 +114,17 @@ describe("the shell's own calls", () => {
     expect(state.traffic.drops.get('call for a foreign page')).toBe(1);
   });
 });
+
+describe("the web application's address", () => {
+  test('a default that is not a web address shows no web view and says why', async () => {
+    const { state, services } = await setup({
+      settings: { defaultWebAppUrl: 'javascript:1' },
+      mainUrl: 'null',
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.link).toBe('');
+    expect(services.logger.lines('error')).toContain(
+      'getUrl: Error: the default web application URL is not a web address: "javascript:1"',
+    );
+  });
+});

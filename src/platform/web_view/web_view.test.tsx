@@ -46,7 +46,15 @@ const settings: PlatformWebViewProps['settings'] = {
 };
 
 function navigation(url: string): WebViewNavigation {
-  return { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  return {
+    url,
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'other',
+  };
 }
 
 async function show(initialUrl: string, extra: Partial<PlatformWebViewProps> = {}) {
