@@ -50,7 +50,11 @@ export interface Stack {
 /** The web export with the local brand services on free ports, and one Chromium. */
 export async function startStack(
   settingOverrides: Partial<Settings> = {},
-  options: { extraChromiumArgs?: readonly string[] } = {},
+  options: {
+    extraChromiumArgs?: readonly string[];
+    /** The web application the shell opens instead of the demo (as `npm start -- --web-app URL`). */
+    webAppUrl?: string;
+  } = {},
 ): Promise<Stack> {
   // ZARVELLE_SHELL_DIR lets a side-by-side export be tested without touching dist/.
   const shellDir = resolve(repositoryRoot, process.env.ZARVELLE_SHELL_DIR ?? 'dist');
@@ -59,6 +63,7 @@ export async function startStack(
   const brand = await startBrandServices({
     shellDir,
     settingOverrides: { testHooks: 'on', ...settingOverrides },
+    ...(options.webAppUrl === undefined ? {} : { webAppUrl: options.webAppUrl }),
   });
   // Extra arguments such as a fake camera playing a video file.
   const args = [...chromiumArgs, ...(options.extraChromiumArgs ?? [])];

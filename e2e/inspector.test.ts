@@ -66,6 +66,28 @@ describe('bridge inspector over the web container', () => {
     await context.close();
   });
 
+  test('F2 pressed while the web application has the focus opens and closes it; other keys stay in the frame', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const frame = await openContainer(page);
+    const shellKeys: string[] = [];
+    await page.exposeFunction('recordShellKey', (key: string) => shellKeys.push(key));
+    await page.evaluate(() =>
+      window.addEventListener('keydown', (event) =>
+        (globalThis as unknown as { recordShellKey(key: string): void }).recordShellKey(event.key),
+      ),
+    );
+    await frame.locator('#toast-text').click();
+    await page.keyboard.press('F2');
+    await page.getByTestId('bridge-inspector').waitFor();
+    await frame.locator('#toast-text').click();
+    await page.keyboard.press('a');
+    await page.keyboard.press('F2');
+    await page.getByTestId('bridge-inspector').waitFor({ state: 'detached' });
+    assert.deepEqual(shellKeys, ['F2', 'F2']);
+    await context.close();
+  });
+
   test('without the setting a release build offers no inspector', async () => {
     const plain = await startStack();
     try {

@@ -60,6 +60,11 @@ export async function request(
   const deadline = timeoutMs === null ? null : Date.now() + timeoutMs;
   await shellReady(name, deadline, signal);
   return new Promise<string>((resolve, reject) => {
+    // The signal may have aborted while the shell was awaited.
+    if (signal?.aborted === true) {
+      reject(abortedError(name));
+      return;
+    }
     const target = channelOf(name);
     if (target === null) {
       reject(new ShellBridgeError('absent', name));

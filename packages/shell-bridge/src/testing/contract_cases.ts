@@ -219,13 +219,16 @@ export const contractCases: readonly ContractCase[] = [
       const early = new AbortController();
       early.abort();
       const before = await client.scan('contract', { signal: early.signal }).then(() => 'resolved', reasonOf);
+      const right = new AbortController();
+      const justAfter = client.scan('contract', { signal: right.signal }).then(() => 'resolved', reasonOf);
+      right.abort();
       const late = new AbortController();
       const pending = client.scan('contract', { signal: late.signal }).then(() => 'resolved', reasonOf);
       await pause(50);
       const waiting = replySlots();
       late.abort();
-      return { before, during: await pending, waiting, slots: replySlots() };
+      return { before, justAfter: await justAfter, during: await pending, waiting, slots: replySlots() };
     },
-    expected: { before: 'aborted', during: 'aborted', waiting: 1, slots: 0 },
+    expected: { before: 'aborted', justAfter: 'aborted', during: 'aborted', waiting: 1, slots: 0 },
   },
 ];
