@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -162,7 +162,17 @@ export function main(): void {
       ]),
     )
     .catch((error: unknown) => services.logger.unhandled(error, 'after the first paint'));
-  registerRootComponent(() => <MyApp app={app} ended={() => appEnded} />);
+  // Development builds set every page up, tear it down and set it up again, so a page that does not survive
+  // that shows at once.
+  registerRootComponent(() =>
+    __DEV__ ? (
+      <StrictMode>
+        <MyApp app={app} ended={() => appEnded} />
+      </StrictMode>
+    ) : (
+      <MyApp app={app} ended={() => appEnded} />
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

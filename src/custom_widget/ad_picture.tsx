@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { textForm } from '../http/json';
@@ -39,31 +39,40 @@ function Picture({ uri }: { uri: string }) {
   );
 }
 
+/** The picture module's state for one content on one screen; the view makes another when either changes. */
 export class _ADPictureState {
   /** Screen width / screen height: every picture box has the screen's shape. */
-  ratio = 1;
-  private screen: ScreenSize = { width: 0, height: 0 };
+  readonly ratio: number;
+  /** What went wrong while the layout was made; logged by `reportProblems`, once, after it is shown. */
+  private readonly problems: unknown[] = [];
+  private built: { element: ReactElement | null } | undefined;
 
   constructor(
-    private content: CustomViewBeanContent,
-    private context: ViewContext,
-  ) {}
-
-  update(content: CustomViewBeanContent, context: ViewContext): void {
-    this.content = content;
-    this.context = context;
+    private readonly content: CustomViewBeanContent,
+    private readonly context: ViewContext,
+    private readonly screen: ScreenSize,
+  ) {
+    this.ratio = screen.width / screen.height;
   }
 
-  build(screen: ScreenSize): ReactElement | null {
-    this.screen = screen;
-    this.ratio = screen.width / screen.height;
+  /** The module's view, made once for this content and screen; a render only reads it. */
+  build(): ReactElement | null {
+    this.built ??= { element: this.layout() };
+    return this.built.element;
+  }
+
+  reportProblems(): void {
+    for (const problem of this.problems.splice(0)) services().logger.unhandled(problem, 'ADPicture');
+  }
+
+  private layout(): ReactElement | null {
     const dataset = this.content.dataset;
     if (dataset === null || dataset.length === 0) return null;
     let layout: ReactElement | null;
     try {
       layout = this.showType();
     } catch (error) {
-      services().logger.unhandled(error, 'ADPicture');
+      this.problems.push(error);
       layout = (
         <View style={this.boxStyle()}>
           <ErrorView />
@@ -109,7 +118,7 @@ export class _ADPictureState {
       try {
         page = <Picture uri={pictureAddress(item, base)} />;
       } catch (error) {
-        services().logger.unhandled(error, 'ADPicture');
+        this.problems.push(error);
         page = <ErrorView />;
       }
       return (
@@ -173,10 +182,13 @@ export class _ADPictureState {
 /** The picture module: the items of `content` as a carousel or as stacked pictures. */
 export function ADPicture({ content }: { content: CustomViewBeanContent }) {
   const { navigator } = useApp();
-  const screen = useScreenSize();
-  const [state] = useState(() => new _ADPictureState(content, { navigator }));
-  state.update(content, { navigator });
-  return state.build(screen);
+  const { width, height } = useScreenSize();
+  const state = useMemo(
+    () => new _ADPictureState(content, { navigator }, { width, height }),
+    [content, navigator, width, height],
+  );
+  useEffect(() => state.reportProblems(), [state]);
+  return state.build();
 }
 
 const styles = StyleSheet.create({

@@ -11,9 +11,12 @@ const inset = 30;
 /** The animation of one scan line: a linear 0 → 1 that restarts at 0 every three seconds. */
 class _ScannerAnimationState {
   readonly _animation = new Animated.Value(0);
-  readonly _controller: Animated.CompositeAnimation;
+  /** The running loop; made anew at each setup, as a stopped loop does not start again. */
+  _controller: Animated.CompositeAnimation | undefined;
 
-  constructor() {
+  initState(): void {
+    this._controller?.stop();
+    this._animation.setValue(0);
     this._controller = Animated.loop(
       Animated.timing(this._animation, {
         toValue: 1,
@@ -24,14 +27,12 @@ class _ScannerAnimationState {
         isInteraction: false,
       }),
     );
-  }
-
-  initState(): void {
     this._controller.start();
   }
 
   dispose(): void {
-    this._controller.stop();
+    this._controller?.stop();
+    this._controller = undefined;
   }
 }
 

@@ -13,3 +13,9 @@ jest.mock(
 );
 // The web view is a native view; Jest tests of the pages drive their state classes instead.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// Component tests render under React's StrictMode, as development builds run: each view's state is set up,
+// torn down and set up again, so a page that does not survive that fails its tests.
+jest.mock('@testing-library/react-native', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./strict_testing_library'),
+);

@@ -23,6 +23,7 @@ import { createChannels } from './main_page_channels';
 import { ScanHandOff } from './scan_hand_off';
 import type { ContainerPage, ContainerStartTasks } from './start_tasks';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { PageLifetime } from '../page_lifetime';
 
 type ScanMessage = AcceptedMessage & { callBackFunc: string };
 
@@ -49,7 +50,6 @@ export class _MyHomePageState implements ContainerPage {
   link = '';
   notificationEnabled = false;
   isGrey = false;
-  mounted = true;
   /** The status bar's height in logical pixels, kept current by the view. */
   topInset = 0;
   readonly bridge: ScriptBridge;
@@ -66,8 +66,10 @@ export class _MyHomePageState implements ContainerPage {
   private readonly pendingCalls: PageScript[] = [];
   private readonly changes = new ChangeNotifier();
   private unsubscribe: (() => void) | undefined;
+  private readonly lifetime: PageLifetime;
 
   constructor(readonly deps: MainPageDependencies) {
+    this.lifetime = new PageLifetime(deps.services.clock);
     this.defaultUrl = deps.services.settings.defaultWebAppUrl;
     this.traffic = new BridgeTraffic(() => deps.services.clock.now());
     this.bridge = new ScriptBridge(
@@ -81,6 +83,7 @@ export class _MyHomePageState implements ContainerPage {
       deps.dialogs,
       deps.navigator,
       (callBackFunc, value, message) => this.reply(message, callBackFunc ?? 'null', value),
+      () => this.lifetime.isLive,
     );
   }
 
@@ -89,32 +92,59 @@ export class _MyHomePageState implements ContainerPage {
   }
 
   initState(): void {
-    const { services, dialogs, visibility, routeId, startTasks, navigator } = this.deps;
+    const { dialogs, visibility, routeId, startTasks, navigator } = this.deps;
+    const { services } = this;
+    this.lifetime.begin();
     this.lifecycle.handle('push');
     this.unsubscribe = visibility.subscribe(routeId, (event) => this.lifecycle.handle(event));
     navigator.setWillPop(routeId, this.onWillPop);
-    services.clock.setTimeout(() => {
+    // The start work runs after the page's first build, once per setup: a page set up again (StrictMode in
+    // development, a remount) starts it afresh and nothing of the earlier setup's is left to run.
+    this.lifetime.after(0, () => {
+      const page = this.currentPage();
+      if (TextUtil.isNull(this.link))
+        this.getUrl().catch((error: unknown) => services.logger.unhandled(error, 'getUrl'));
+      startTasks
+        .getKaipinguanggao(page)
+        .catch((error: unknown) => services.logger.unhandled(error, 'getKaipinguanggao'));
+      const { wechatAppId, wechatUniversalLink } = services.settings;
+      services.weChat
+        .register(wechatAppId, wechatUniversalLink)
+        .catch((error: unknown) => services.logger.unhandled(error, 'WeChat registration'));
       PushUtil.init().catch((error: unknown) => services.logger.unhandled(error, 'PushUtil.init'));
-      startTasks.showUpgradePrompt(dialogs, startTasks.checkAppInfo(this));
-    }, 0);
-    this.getUrl().catch((error: unknown) => services.logger.unhandled(error, 'getUrl'));
-    startTasks
-      .getKaipinguanggao(this)
-      .catch((error: unknown) => services.logger.unhandled(error, 'getKaipinguanggao'));
-    const { wechatAppId, wechatUniversalLink } = services.settings;
-    services.weChat
-      .register(wechatAppId, wechatUniversalLink)
-      .catch((error: unknown) => services.logger.unhandled(error, 'WeChat registration'));
+      // A check that ends after the page has gone shows no dialog.
+      startTasks.showUpgradePrompt(dialogs, this.lifetime.whileCurrent(startTasks.checkAppInfo(page)));
+    });
   }
 
   dispose(): void {
+    this.lifetime.end();
+    this.queued.length = 0;
+    this.pendingCalls.length = 0;
     this.lifecycle.handle('pop');
     this.unsubscribe?.();
-    this.mounted = false;
+    this.unsubscribe = undefined;
+    this.deps.navigator.setWillPop(this.deps.routeId, undefined);
+  }
+
+  /** Whether the page is set up and shown. */
+  get mounted(): boolean {
+    return this.lifetime.isLive;
   }
 
   isShown(): boolean {
-    return this.mounted;
+    return this.lifetime.isLive;
+  }
+
+  /** The page as the start work of this setup sees it: gone once this setup has ended. */
+  private currentPage(): ContainerPage {
+    const current = this.lifetime.current();
+    return {
+      isShown: current,
+      setGrey: () => {
+        if (current()) this.setGrey();
+      },
+    };
   }
 
   setGrey(): void {
@@ -127,6 +157,7 @@ export class _MyHomePageState implements ContainerPage {
    * else (a script, a file, a relative path that would load the shell inside itself) counts as no link.
    */
   async getUrl(): Promise<void> {
+    const current = this.lifetime.current();
     const { logger, settings } = this.services;
     if (!isPageAddress(this.defaultUrl)) {
       throw new Error(
@@ -147,7 +178,7 @@ export class _MyHomePageState implements ContainerPage {
       }
     }
     this.link = TextUtil.isNull(found) ? this.defaultUrl : found;
-    if (this.mounted) this.rebuild();
+    if (current()) this.rebuild();
   }
 
   /** The back key: the web history first, then the press-twice rule. */
@@ -174,8 +205,11 @@ export class _MyHomePageState implements ContainerPage {
   }
 
   async notifyPage(): Promise<void> {
+    const current = this.lifetime.current();
     await this.services.clock.delay(500);
-    this.notificationEnabled = await this.services.notifications.permissionGranted();
+    const granted = await this.services.notifications.permissionGranted();
+    if (!current()) return;
+    this.notificationEnabled = granted;
     this.callPage(pageCall('onNotificationSettingChange', this.notificationEnabled));
   }
 
@@ -199,6 +233,8 @@ export class _MyHomePageState implements ContainerPage {
 
   /** Runs `command` once the web view exists; commands run in the order they were queued. */
   whenReady(command: (controller: WebViewController) => void | Promise<unknown>): void {
+    // Work that ends after the page has gone (a scan result, a clipboard read) has no page to act on.
+    if (!this.lifetime.isLive) return;
     if (this.controller === undefined) {
       this.queued.push(command);
       return;

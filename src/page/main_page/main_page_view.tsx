@@ -38,7 +38,10 @@ export function MainPageView() {
       }),
   );
   useSyncExternalStore(state.subscribe, state.snapshot);
-  state.topInset = insets.top;
+  // The channel that asks for the status bar's height reads what the view last reported, not what it drew.
+  useEffect(() => {
+    state.topInset = insets.top;
+  }, [state, insets.top]);
   const inspectable = __DEV__ || services.settings.bridgeInspector === 'on';
   const [inspecting, setInspecting] = useState(false);
   useInspectorKey(inspectable, setInspecting);

@@ -33,11 +33,15 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     private readonly dialogs: DialogController,
     private readonly navigator: Navigator,
     private readonly reply: ScanReply<M>,
+    /** Whether the page that asked is still there: a permission granted after it has gone opens nothing. */
+    private readonly isShown: () => boolean = () => true,
   ) {}
 
   /** Completes once the gate has decided; the scan itself is not waited for. */
   async checkPermission(message: M, describe: string): Promise<void> {
-    if ((await this.permission.status()) === 'granted') {
+    const status = await this.permission.status();
+    if (!this.isShown()) return;
+    if (status === 'granted') {
       this.startHandOff(message, describe);
       return;
     }
@@ -71,7 +75,7 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     this.permission
       .request()
       .then((status) => {
-        if (status === 'granted') this.startHandOff(message, describe);
+        if (status === 'granted' && this.isShown()) this.startHandOff(message, describe);
       })
       .catch((error: unknown) => services().logger.unhandled(error, 'camera permission request'));
   }

@@ -17,6 +17,8 @@ let fake: FakeServices;
 let calls: string[];
 let agreement: ((agreed: boolean) => void) | undefined;
 let upgrades: Promise<UpgradeRecord | undefined>[];
+/** Closes the page opened above the launch page, as the user's way back does. */
+let back: () => void;
 
 function serve({ descriptor = noUpdate, listing = noAd }: { descriptor?: string; listing?: string } = {}) {
   jest
@@ -37,7 +39,10 @@ function start(stored: Record<string, string> = {}, settings: Partial<Settings> 
   const state = new ActiveModelPageState({
     services: fake,
     navigator: {
-      pushNamed: async (name, argument) => void calls.push(`push ${name} ${JSON.stringify(argument)}`),
+      pushNamed: (name, argument) => {
+        calls.push(`push ${name} ${JSON.stringify(argument)}`);
+        return new Promise((resolve) => (back = () => resolve(undefined)));
+      },
       pushNamedAndRemoveAll: (name) => void calls.push(`replace all with ${name}`),
     },
     visibility,
@@ -256,6 +261,110 @@ describe('the launch page', () => {
       true,
       false,
     ]);
+  });
+
+  describe('one hand-over whatever the user taps', () => {
+    const withPicture = {
+      ...agreed,
+      active: 's{"id":"v1","img":"/img/a.png","url":"https://w.test/p?topicId=78"}',
+    };
+    const main = 'replace all with main';
+    const custom = 'push CustomPage {"topicId":"78"}';
+    const at = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+    test.each<[string, (state: ActiveModelPageState) => Promise<void>, string[]]>([
+      ['two quick taps on the skip control', async (s) => (s.skip(), s.skip()), [main]],
+      ['a tap on skip just before the countdown ends', async (s) => (await at(6999), s.skip()), [main]],
+      ['a tap on skip as the countdown ends', async (s) => (await at(7000), s.skip()), [main]],
+      ['two quick taps on the splash picture', async (s) => (s.splashTap(), s.splashTap()), [custom]],
+      ['a splash tap and a skip at once', async (s) => (s.splashTap(), s.skip()), [custom]],
+      ['a skip and a splash tap at once', async (s) => (s.skip(), s.splashTap()), [main]],
+      [
+        'back from the template page, the skip control works once and the countdown stays quiet',
+        async (s) => {
+          s.splashTap();
+          await at(3000);
+          back();
+          await at(0);
+          s.skip();
+          s.skip();
+        },
+        [custom, main],
+      ],
+      [
+        'back from the template page, the picture opens it again, once',
+        async (s) => {
+          s.splashTap();
+          back();
+          await at(0);
+          s.splashTap();
+          s.splashTap();
+        },
+        [custom, custom],
+      ],
+    ])('%s', async (_name, act, expected) => {
+      serve({ listing: oneAd });
+      const state = start(withPicture);
+      await at(0);
+      await act(state);
+      await at(20_000);
+      expect(calls).toEqual(expected);
+    });
+
+    /** The descriptor arrives `ms` after it was asked for, by the test's clock. */
+    function slowDescriptor(ms: number) {
+      jest.spyOn(NetHttpFactory, 'get').mockImplementation(async () => {
+        await fake.clock.delay(ms);
+        return new HttpAnswer(update(), 200, 'descriptor');
+      });
+    }
+
+    test('a skip while the version check is under way: "main" once, and no upgrade dialog from the launch page', async () => {
+      serve({ listing: oneAd });
+      const state = start(withPicture);
+      slowDescriptor(500);
+      await at(200);
+      state.skip();
+      await at(20_000);
+      expect(calls).toEqual([main]);
+      expect(upgrades).toEqual([]);
+    });
+
+    test('a skip while the prompt waits for its own check: the prompt is given no upgrade', async () => {
+      serve({ listing: oneAd });
+      const state = start(withPicture);
+      slowDescriptor(500);
+      await at(700);
+      expect(calls).toEqual(['upgrade prompt']);
+      state.skip();
+      await at(20_000);
+      await expect(upgrades[0]).resolves.toBeUndefined();
+      expect(calls).toEqual(['upgrade prompt', main]);
+    });
+
+    test('a splash tap while the check is under way: the upgrade is left to the container', async () => {
+      serve({ listing: oneAd });
+      const state = start(withPicture);
+      slowDescriptor(500);
+      await at(200);
+      state.splashTap();
+      await at(3000);
+      back();
+      await at(20_000);
+      expect(calls).toEqual([custom]);
+      expect(upgrades).toEqual([]);
+    });
+  });
+
+  test('set up, torn down and set up again, it starts as new: one query, one check, one countdown', async () => {
+    serve({ listing: oneAd });
+    const state = start(agreed);
+    state.dispose();
+    state.initState();
+    expect(await labels(state, 7)).toEqual([5, 4, 3, 2, 1, 0, 0]);
+    expect(calls).toEqual(['replace all with main']);
+    expect(NetHttpFactory.postWithJson).toHaveBeenCalledTimes(1);
+    expect(NetHttpFactory.get).toHaveBeenCalledTimes(1);
   });
 
   test('once the page is gone its timers stop and nothing more opens', async () => {

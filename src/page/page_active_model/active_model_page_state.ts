@@ -1,11 +1,11 @@
 import { launchSkipped } from '../../config/settings';
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
-import type { TimerHandle } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import { TextUtil } from '../../util/text_util';
 import type { Navigator } from '../navigation/navigator';
 import { PageLifecycle, type PageVisibilityService } from '../navigation/page_visibility';
+import { PageLifetime } from '../page_lifetime';
 import { loadStartWork } from '../start_work_loader';
 import type { Active } from './active';
 import { queryParameters } from './query_parameters';
@@ -22,6 +22,8 @@ export interface ActiveModelPageDependencies {
 }
 
 const second = 1000;
+
+type Destination = 'main' | 'CustomPage';
 
 /**
  * The launch page: the splash or the logo, the agreement gate or the version check, then the countdown. The
@@ -40,15 +42,20 @@ export class ActiveModelPageState {
   splashUri: string | undefined;
   /** The cached splash record. */
   active: Active | undefined;
-  mounted = false;
 
-  private readonly timers = new Set<TimerHandle>();
+  private readonly services: Services;
+  private readonly lifetime: PageLifetime;
+  /** Where the page is going: "main" for good, or the template page until the user comes back from it. */
+  private leavingFor: Destination | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly lifecycle = new PageLifecycle(() => undefined);
   private stopVisibility: (() => void) | undefined;
   private version = 0;
 
-  constructor(private readonly deps: ActiveModelPageDependencies) {}
+  constructor(private readonly deps: ActiveModelPageDependencies) {
+    this.services = deps.services;
+    this.lifetime = new PageLifetime(deps.services.clock);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -57,41 +64,48 @@ export class ActiveModelPageState {
 
   getVersion = (): number => this.version;
 
+  /** Whether the page is set up and shown. */
+  get mounted(): boolean {
+    return this.lifetime.isLive;
+  }
+
   initState(): void {
-    this.mounted = true;
+    this.lifetime.begin();
+    this.secondsLeft = 5;
+    this.showSplash = true;
+    this.splashFile = undefined;
+    this.active = undefined;
+    this.leavingFor = undefined;
     this.lifecycle.handle('push');
     this.stopVisibility = this.deps.visibility.subscribe(this.deps.routeId, (event) =>
       this.lifecycle.handle(event),
     );
     this.handedOver = false;
-    if (launchSkipped(this.deps.services.settings)) {
-      this.after(0, () => this.skip());
+    if (launchSkipped(this.services.settings)) {
+      this.lifetime.after(0, () => this.skip());
       return;
     }
-    this.after(0, () => void this.getKaipinguanggao());
-    this.after(0, () => void this.agreementGate());
+    this.lifetime.after(0, () => void this.getKaipinguanggao());
+    this.lifetime.after(0, () => void this.agreementGate());
   }
 
   dispose(): void {
-    this.mounted = false;
-    for (const timer of this.timers) this.deps.services.clock.clearTimeout(timer);
-    this.timers.clear();
+    this.lifetime.end();
+    this.lifecycle.handle('pop');
     this.stopVisibility?.();
+    this.stopVisibility = undefined;
     this.releaseSplashUri();
   }
 
   /** One step of the countdown: the label goes down once a second; one second after 0 s, "main" opens. */
   countdown(): void {
     if (this.secondsLeft < 1) {
-      this.after(second, () => {
-        if (this.handedOver || !this.mounted) return;
-        this.deps.navigator.pushNamedAndRemoveAll('main');
-        this.handedOver = true;
+      this.lifetime.after(second, () => {
+        if (!this.handedOver) this.handOver('main');
       });
       return;
     }
-    this.after(second, () => {
-      if (!this.mounted) return;
+    this.lifetime.after(second, () => {
       this.secondsLeft -= 1;
       this.rebuild();
       this.countdown();
@@ -100,23 +114,21 @@ export class ActiveModelPageState {
 
   /** The skip control: to the web container at once. */
   skip(): void {
-    this.handedOver = true;
-    this.deps.navigator.pushNamedAndRemoveAll('main');
+    this.handOver('main');
   }
 
   /** A tap on the splash picture opens the template page with the query of the advertisement's link. */
   splashTap(): void {
     const url = this.active?.url;
     if (TextUtil.isNull(url)) return;
-    void this.deps.navigator.pushNamed('CustomPage', queryParameters(url));
-    this.handedOver = true;
+    this.handOver('CustomPage', queryParameters(url));
   }
 
   /** The picture could not be decoded: it is deleted and the logo takes its place. */
   splashUndecodable(): void {
     const file = this.splashFile;
     if (file === undefined) return;
-    const { files, logger } = this.deps.services;
+    const { files, logger } = this.services;
     logger.debug(`splash picture cannot be shown, deleted: ${file}`);
     files.deleteFile(file).catch((error: unknown) => logger.unhandled(error, 'deleting the splash picture'));
     this.releaseSplashUri();
@@ -131,13 +143,14 @@ export class ActiveModelPageState {
 
   /** The page's splash query: it only decides whether what is cached is shown now. */
   async getKaipinguanggao(): Promise<void> {
+    const current = this.lifetime.current();
     try {
       const stored = await SPUtil.getString('active');
-      const work = await loadStartWork(this.deps.services);
+      const work = await loadStartWork(this.services);
       // Read only to be sure it is a record; a stored text that is not one ends this query.
       if (!TextUtil.isNull(stored)) work.Active.fromStoredText(stored);
       const answer = await work.requestSplashAnswer();
-      if (!work.answerCounts(answer)) return;
+      if (!work.answerCounts(answer) || !current()) return;
       const listed = work.firstListed(answer);
       if (listed !== undefined) {
         work.advertisementRecord(listed);
@@ -148,18 +161,19 @@ export class ActiveModelPageState {
       this.showSplash = false;
       this.rebuild();
     } catch (error) {
-      this.deps.services.logger.unhandled(error, 'ActiveModelPage getKaipinguanggao');
+      this.services.logger.unhandled(error, 'ActiveModelPage getKaipinguanggao');
     }
   }
 
   /** Shows "active.jpg" of the temporary directory when it exists. */
   async initActiveFile(): Promise<void> {
-    const { files, logger } = this.deps.services;
+    const { files, logger } = this.services;
+    const current = this.lifetime.current();
     try {
       const path = `${await files.temporaryDirectory()}/active.jpg`;
-      if (!(await files.exists(path)) || !this.mounted) return;
+      if (!(await files.exists(path)) || !current()) return;
       const uri = await files.displayUri(path);
-      if (!this.mounted) {
+      if (!current()) {
         files.releaseDisplayUri(uri);
         return;
       }
@@ -174,27 +188,58 @@ export class ActiveModelPageState {
 
   /** Reads the cached splash record "active" for the splash tap. */
   async getActiveModel(): Promise<void> {
+    const current = this.lifetime.current();
     try {
       const stored = await SPUtil.getString('active');
-      const work = await loadStartWork(this.deps.services);
-      if (!TextUtil.isNull(stored)) this.active = work.Active.fromStoredText(stored);
+      const work = await loadStartWork(this.services);
+      if (!TextUtil.isNull(stored) && current()) this.active = work.Active.fromStoredText(stored);
     } catch (error) {
-      this.deps.services.logger.unhandled(error, 'ActiveModelPage getActiveModel');
+      this.services.logger.unhandled(error, 'ActiveModelPage getActiveModel');
     }
   }
 
   /** The launch page's version check (no grey day here). */
   async _checkAppInfo(): Promise<UpgradeRecord | undefined> {
-    return (await loadStartWork(this.deps.services)).checkAppInfo();
+    return (await loadStartWork(this.services)).checkAppInfo();
+  }
+
+  /**
+   * The one way the page leaves: to "main" once and for good, or to the template page, which the user may
+   * come back from. Whatever else asks to leave meanwhile (a second tap, the countdown's end) does nothing.
+   */
+  private handOver(destination: Destination, argument?: unknown): void {
+    if (!this.lifetime.isLive || this.leavingFor !== undefined) return;
+    this.leavingFor = destination;
+    this.handedOver = true;
+    const { navigator } = this.deps;
+    if (destination === 'main') {
+      navigator.pushNamedAndRemoveAll('main');
+      return;
+    }
+    const current = this.lifetime.current();
+    navigator
+      .pushNamed('CustomPage', argument)
+      .catch((error: unknown) => this.services.logger.unhandled(error, 'opening CustomPage'))
+      .finally(() => {
+        // Back on the launch page: the skip control and the picture work again; the countdown stays quiet.
+        if (current() && this.leavingFor === 'CustomPage') this.leavingFor = undefined;
+      });
+  }
+
+  /** Whether the page is still the one the user sees and has not been left. */
+  private stillLaunching(current: () => boolean): boolean {
+    return current() && this.leavingFor === undefined && !this.handedOver;
   }
 
   private async agreementGate(): Promise<void> {
-    const { services } = this.deps;
+    const { services } = this;
+    const current = this.lifetime.current();
     if (!(await SPUtil.getBool('UserAgreement'))) {
+      if (!current()) return;
       this.deps.showAgreement((agreed) => {
         void SPUtil.putBool('UserAgreement', agreed);
-        if (agreed) this.after(second, () => this.countdown());
-        else services.appExit.exit();
+        if (!agreed) services.appExit.exit();
+        else if (current()) this.lifetime.after(second, () => this.countdown());
       });
       return;
     }
@@ -205,29 +250,30 @@ export class ActiveModelPageState {
       // A descriptor that cannot be had or read counts as no upgrade.
       services.logger.debug(String(error));
     }
-    if (record !== undefined && this.mounted) {
-      this.deps.showUpgrade(this._checkAppInfo());
+    if (!current()) return;
+    if (record !== undefined) {
+      // Once the page has been left, a check still under way shows no dialog: the container has its own.
+      if (this.stillLaunching(current)) this.deps.showUpgrade(this.whileLaunching(this._checkAppInfo()));
       return;
     }
-    this.after(second, () => this.countdown());
+    this.lifetime.after(second, () => this.countdown());
   }
 
-  private after(ms: number, step: () => void): void {
-    if (!this.mounted) return;
-    const timer = this.deps.services.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      step();
-    }, ms);
-    this.timers.add(timer);
+  private async whileLaunching(
+    pending: Promise<UpgradeRecord | undefined>,
+  ): Promise<UpgradeRecord | undefined> {
+    const current = this.lifetime.current();
+    const record = await pending;
+    return this.stillLaunching(current) ? record : undefined;
   }
 
   private releaseSplashUri(): void {
-    if (this.splashUri !== undefined) this.deps.services.files.releaseDisplayUri(this.splashUri);
+    if (this.splashUri !== undefined) this.services.files.releaseDisplayUri(this.splashUri);
     this.splashUri = undefined;
   }
 
   private rebuild(): void {
-    if (!this.mounted) return;
+    if (!this.lifetime.isLive) return;
     this.version++;
     this.listeners.forEach((listener) => listener());
   }

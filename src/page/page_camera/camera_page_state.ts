@@ -9,6 +9,7 @@ import {
 } from '../navigation/page_visibility';
 import { cropSquare } from './crop_rule';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { PageLifetime } from '../page_lifetime';
 
 export interface CameraPageDependencies {
   services: Services;
@@ -48,23 +49,37 @@ export class _CameraPageState {
   pinchStartZoom = 1.0;
   touchCount = 0;
   showFrame = false;
-  mounted = false;
 
   private readonly lifecycle = new PageLifecycle((event) => this.onLifecycleEvent(event));
   private unsubscribe: (() => void) | undefined;
   private released = false;
   private photographing = false;
   private readonly changes = new ChangeNotifier();
+  private readonly lifetime: PageLifetime;
 
   constructor(
     private readonly deps: CameraPageDependencies,
     argument: unknown,
   ) {
+    this.lifetime = new PageLifetime(deps.clock);
     if (typeof argument === 'boolean') this.showFrame = argument;
   }
 
+  /** Whether the page is set up and shown. */
+  get mounted(): boolean {
+    return this.lifetime.isLive;
+  }
+
   initState(): void {
-    this.mounted = true;
+    this.lifetime.begin();
+    // A page set up again starts with a camera of its own: the earlier setup released its one.
+    this.released = false;
+    this.cameraController = null;
+    this.cameras = [];
+    this.photographing = false;
+    this.zoomLevel = this.zoomFloor;
+    this.pinchStartZoom = this.zoomFloor;
+    this.touchCount = 0;
     const { visibility, routeId, services } = this.deps;
     this.lifecycle.handle('push');
     this.unsubscribe = visibility.subscribe(routeId, (event) => this.lifecycle.handle(event));
@@ -76,7 +91,7 @@ export class _CameraPageState {
     this.lifecycle.handle('pop');
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.mounted = false;
+    this.lifetime.end();
     this.changes.clear();
   }
 
@@ -86,9 +101,11 @@ export class _CameraPageState {
 
   async initCameras(): Promise<void> {
     const { camera } = this.deps.services;
-    this.cameras = await camera.availableCameras();
+    const current = this.lifetime.current();
+    const cameras = await camera.availableCameras();
     // A page already gone creates no camera nobody would release.
-    if (this.released) return;
+    if (this.released || !current()) return;
+    this.cameras = cameras;
     const first = this.cameras[0];
     if (first === undefined) throw new RangeError('no camera on this device');
     const controller = camera.createController(first, 'ultraHigh', { enableAudio: false });
@@ -142,6 +159,7 @@ export class _CameraPageState {
     const controller = this.cameraController;
     // Without a picture the shutter does nothing; while one photo is on its way a second tap adds none.
     if (controller === null || !controller.isInitialized || this.photographing) return;
+    const current = this.lifetime.current();
     this.photographing = true;
     try {
       controller.setFocusMode('locked').catch(ignore);
@@ -150,7 +168,7 @@ export class _CameraPageState {
       controller.setFocusMode('auto').catch(ignore);
       controller.setExposureMode('auto').catch(ignore);
       const cropped = await this._resizePhoto(path);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.showPicture(cropped);
     } finally {
       this.photographing = false;
@@ -165,10 +183,11 @@ export class _CameraPageState {
   }
 
   showPicture(path: string): void {
+    const current = this.lifetime.current();
     this.deps
       .showImageDialog(path)
       .then((useIt) => {
-        if (useIt === true && this.mounted && !this.released) this.deps.navigator.pop(path);
+        if (useIt === true && current() && !this.released) this.deps.navigator.pop(path);
       })
       .catch((error: unknown) => this.deps.services.logger.unhandled(error, 'CameraPage.showPicture'));
   }

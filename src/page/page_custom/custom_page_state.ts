@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import type { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
 import { NetHttpFactory } from '../../http/net_http_factory';
-import type { Clock } from '../../platform/clock/types';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import type { Navigator, PageFactory } from '../navigation/navigator';
+import { PageLifetime } from '../page_lifetime';
 import {
   readAnswerRecords,
   templateUrl,
@@ -45,27 +46,38 @@ export class _CustomPageState {
   /** The module views in template order, as the answers read so far have left them. */
   children: ReactElement[] = [];
   firstVisit = false;
-  mounted = false;
 
   /** What the screen shows: `children` as it was at the last refresh. */
   private shown: readonly ReactElement[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly lifetime: PageLifetime;
+  private interstitial: TimerHandle | undefined;
 
   constructor(
     private readonly services: Services,
     private readonly navigator: Navigator,
     private readonly clock: Clock,
     private readonly views: CustomPageViews,
-  ) {}
+  ) {
+    this.lifetime = new PageLifetime(clock);
+  }
+
+  /** Whether the page is set up and shown. */
+  get mounted(): boolean {
+    return this.lifetime.isLive;
+  }
 
   initState(): void {
-    this.mounted = true;
+    this.lifetime.begin();
+    // Set up again, the page starts over: the earlier setup's timer would move it on a second time.
+    if (this.interstitial !== undefined) this.clock.clearTimeout(this.interstitial);
+    this.interstitial = undefined;
     this.initHomepapge().catch((error: unknown) => this.services.logger.unhandled(error, 'CustomPage'));
   }
 
   /** The timer is left running: on a first visit its follow-up still happens after the page has gone. */
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.end();
     this.listeners.clear();
   }
 
@@ -77,25 +89,32 @@ export class _CustomPageState {
   snapshot = (): readonly ReactElement[] => this.shown;
 
   async initHomepapge(): Promise<void> {
+    const current = this.lifetime.current();
     this.children = [];
-    this.firstVisit = !(await SPUtil.getBool('isFirst'));
+    const firstVisit = !(await SPUtil.getBool('isFirst'));
+    if (!current()) return;
+    this.firstVisit = firstVisit;
     this.startFetch(78);
-    this.clock.setTimeout(() => this.interstitialOver(), interstitialMs);
+    this.interstitial = this.clock.setTimeout(() => {
+      this.interstitial = undefined;
+      this.interstitialOver(current);
+    }, interstitialMs);
   }
 
   /** Fills `children` from one template; the screen changes only once the whole answer has been read. */
   async getPageData(url: string): Promise<void> {
+    const current = this.lifetime.current();
     // Emptied now, shown emptied only at the refresh below: the previous modules stay on screen until then.
     this.children = [];
     const answer = await NetHttpFactory.get('', {}, { host: url });
     // Read as it came, in slices; the log line's text is made only after, and only if it differs.
     let read: TemplateAnswer | null = null;
     try {
-      if (this.mounted) read = await readAnswerRecords(answer, slicesOf(this.clock), () => this.mounted);
+      if (current()) read = await readAnswerRecords(answer, slicesOf(this.clock), current);
     } finally {
       this.services.logger.debug(`respnse: ${answer.text}`);
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     if (read !== null) {
       for (const module of read.modules) this.children.push(this.views.createWidget(module.type, module));
       if (read.problem !== null) throw read.problem;
@@ -103,13 +122,13 @@ export class _CustomPageState {
     this.refresh();
   }
 
-  private interstitialOver(): void {
+  private interstitialOver(current: () => boolean): void {
     if (this.firstVisit) {
       void SPUtil.putBool('isFirst', true);
       this.startFetch(77);
       return;
     }
-    if (this.mounted) this.navigator.pushReplacement(this.views.mainPage);
+    if (current()) this.navigator.pushReplacement(this.views.mainPage);
   }
 
   private startFetch(topicId: TopicId): void {

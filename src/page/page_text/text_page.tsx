@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppBar } from '../../custom_widget/app_bar';
 import { DataLoadding } from '../../custom_widget/data_loadding';
@@ -11,22 +11,17 @@ import { useRouteInfo } from '../navigation/route_context';
 import { html_decode } from './html_decode';
 import { TextPageState } from './text_page_state';
 import { topicDocument } from './topic_document';
+import { usePageState } from '../use_page_state';
 
 /** Route "TextPage": a topic document's HTML as rich text under the topic's title. */
 export function TextPage() {
   const { services, navigator } = useApp();
   const route = useRouteInfo();
-  const [state] = useState(() => new TextPageState(services, route.settings.arguments));
+  const state = usePageState(() => new TextPageState(services, route.settings.arguments));
   useSyncExternalStore(state.subscribe, state.snapshot);
   useEffect(() => {
     state.build();
   });
-  useEffect(
-    () => () => {
-      state.mounted = false;
-    },
-    [state],
-  );
 
   if (state.buildError !== undefined) return <ErrorView />;
   const page = (

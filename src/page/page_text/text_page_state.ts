@@ -28,15 +28,25 @@ export class TextPageState {
   fulltext = '';
   /** Set when the argument could not be read: the page shows the error view. */
   buildError: Error | undefined;
-  mounted = true;
 
   private readonly changes = new ChangeNotifier();
+  private mounted = false;
+  /** The fetch under way: a build while it runs starts no second one. */
+  private fetching: Promise<void> | undefined;
 
   constructor(
     private readonly services: Services,
     private readonly argument: unknown,
   ) {
     this.url = services.settings.defaultPageUrl;
+  }
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
   }
 
   /** Runs after each build of the page. */
@@ -54,7 +64,9 @@ export class TextPageState {
         this.rebuild();
         return;
       }
-      this.getText().catch((error: unknown) => this.services.logger.unhandled(error, 'TextPage.getText'));
+      this.fetching ??= this.getText()
+        .catch((error: unknown) => this.services.logger.unhandled(error, 'TextPage.getText'))
+        .finally(() => (this.fetching = undefined));
     }
     this.services.logger.debug(`url: ${this.url}`);
   }
@@ -69,6 +81,7 @@ export class TextPageState {
     this.fulltext = text(member(member(modules[0], 'content'), 'fulltext'), '"fulltext"');
     this.title = text(member(member(topic, 'page'), 'title'), '"page"."title"');
     this.services.logger.debug(this.fulltext);
+    // The topic is the page's, whichever setup of it fetched it: shown if the page is there now.
     if (this.mounted) this.rebuild();
   }
 

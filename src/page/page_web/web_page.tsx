@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appTitle } from '../../config/theme';
 import { AppBar } from '../../custom_widget/app_bar';
@@ -9,6 +9,7 @@ import { useApp } from '../app_context';
 import { LazyWebView } from '../lazy_web_view';
 import { useRouteInfo } from '../navigation/route_context';
 import { WebPageState } from './web_page_state';
+import { usePageState } from '../use_page_state';
 
 const settings: WebViewSettings = {
   zoom: true,
@@ -22,9 +23,8 @@ const settings: WebViewSettings = {
 export function WebPage() {
   const { services, navigator } = useApp();
   const route = useRouteInfo();
-  const [state] = useState(() => new WebPageState(services));
-  state.build(route.settings.arguments);
-  useEffect(() => () => state.deactivate(), [state]);
+  const state = usePageState(() => new WebPageState(services, route.settings.arguments));
+  useEffect(() => state.build());
 
   if (state.buildError !== undefined) return <ErrorView />;
   const page = (

@@ -10,25 +10,35 @@ export class WebPageState {
   readonly controller = new Completer<WebViewController>();
   buildError: Error | undefined;
 
-  constructor(private readonly services: Services) {
+  /** The route's argument is read when the state is made: a route keeps its argument, so every build reads the same. */
+  constructor(
+    private readonly services: Services,
+    argument: unknown,
+  ) {
     this.url = services.settings.defaultPageUrl;
-  }
-
-  /** Reads the argument at every build; a map without a text "url" is an error of the build. */
-  build(argument: unknown): void {
     try {
       const read = readPageArgument(argument);
       if (read.kind === 'url') {
         this.url = read.url;
         if (read.showAppBar !== undefined) this.showAppBar = read.showAppBar;
       }
-      this.buildError = undefined;
     } catch (error) {
+      // A map without a text "url" is an error of the build.
       this.buildError = error instanceof Error ? error : new Error(String(error));
-      this.services.logger.unhandled(error, 'WebPage');
-      return;
     }
-    this.services.logger.debug(`url: ${this.url}`);
+  }
+
+  initState(): void {}
+
+  /** Taken out of the tree: the web view's caches are cleared once it exists. */
+  dispose(): void {
+    this.deactivate();
+  }
+
+  /** Runs after each build of the page. */
+  build(): void {
+    if (this.buildError !== undefined) this.services.logger.unhandled(this.buildError, 'WebPage');
+    else this.services.logger.debug(`url: ${this.url}`);
   }
 
   /** Every requested URL is logged; only those beginning "http" load. */
@@ -39,7 +49,6 @@ export class WebPageState {
 
   readonly onCreated = (controller: WebViewController): void => this.controller.complete(controller);
 
-  /** Taken out of the tree: the web view's caches are cleared once it exists. */
   deactivate(): void {
     if (!this.controller.isCompleted) return;
     this.controller.promise

@@ -64,6 +64,7 @@ export function ScanPage() {
       testID="scan-page"
     >
       <ScanView
+        key={state.kitGeneration}
         controller={state._kitController}
         scanTypes={scanTypes}
         continuouslyScan={false}

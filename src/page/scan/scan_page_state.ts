@@ -6,6 +6,7 @@ import type { Services } from '../../platform/services';
 import type { Navigator } from '../navigation/navigator';
 import type { PageVisibilityService } from '../navigation/page_visibility';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { PageLifetime } from '../page_lifetime';
 
 export type FlashGlyph = 'flash_on' | 'flash_off';
 
@@ -28,14 +29,15 @@ export interface ScanPageDependencies {
  * page for one second, and the page closing with the code's text.
  */
 export class _ScanPageState {
-  readonly _kitController: ScanKitController;
+  _kitController: ScanKitController;
+  /** Counts the kit controllers the page has had: a page set up again scans with a new one. */
+  kitGeneration = 0;
   flashIcon: FlashGlyph = 'flash_on';
   readonly boundaryKey = new BoundaryKey('QR');
   screenshotBytes: Uint8Array | null = null;
   /** The capture as the view draws it; set together with `screenshotBytes`. */
   screenshot: CapturedImage | null = null;
   hintText: string | null = null;
-  mounted = false;
   /** The screen's logical size, kept current by the view. */
   size = { width: 0, height: 0 };
 
@@ -44,22 +46,42 @@ export class _ScanPageState {
   private readonly changes = new ChangeNotifier();
   private readonly flashListeners = new Set<() => void>();
   private stops: (() => void)[] = [];
+  private readonly lifetime: PageLifetime;
+  private kitDisposed = false;
 
   constructor(
     private readonly deps: ScanPageDependencies,
     argument: unknown,
   ) {
+    this.lifetime = new PageLifetime(deps.clock);
     this._kitController = deps.services.scanKit.createController();
     if (typeof argument === 'string') this.hintText = argument;
   }
 
+  /** Whether the page is set up and shown. */
+  get mounted(): boolean {
+    return this.lifetime.isLive;
+  }
+
   initState(): void {
-    this.mounted = true;
+    this.lifetime.begin();
     const { services, visibility, routeId } = this.deps;
+    this.recognised = false;
+    this.closed = false;
+    this.screenshotBytes = null;
+    this.screenshot = null;
+    if (this.kitDisposed) {
+      // The earlier setup released its controller with the camera; this one scans with its own.
+      this._kitController = services.scanKit.createController();
+      this.kitDisposed = false;
+      this.kitGeneration++;
+      this.changes.notify();
+    }
     services.capture.prepare();
+    const current = this.lifetime.current();
     this.stops.push(
       this._kitController.onResult((result) => {
-        if (!this.mounted) return;
+        if (!current()) return;
         this.getResult(result.originalValue).catch((error: unknown) =>
           services.logger.unhandled(error, 'ScanPage.getResult'),
         );
@@ -74,12 +96,13 @@ export class _ScanPageState {
   async getResult(text: string): Promise<void> {
     if (this.recognised) return;
     this.recognised = true;
+    const current = this.lifetime.current();
     const { services, clock } = this.deps;
     services.haptics.vibrate().catch((error: unknown) => services.logger.unhandled(error, 'vibration'));
     await this.shotScreen();
     await clock.delay(freezeMs);
     services.logger.debug('结束截屏');
-    this.close(text);
+    if (current()) this.close(text);
   }
 
   async shotScreen(): Promise<void> {
@@ -115,12 +138,13 @@ export class _ScanPageState {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.end();
     this.closed = true;
     this.stops.splice(0).forEach((stop) => stop());
     this.changes.clear();
     this.flashListeners.clear();
     this._kitController.dispose();
+    this.kitDisposed = true;
   }
 
   readonly subscribe = this.changes.subscribe;
