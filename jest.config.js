@@ -1,5 +1,9 @@
-/** Unit and component tests next to the code. */
-const nodeProjects = ['<rootDir>/src/http/**/*.test.ts', '<rootDir>/packages/*/test/**/*.test.ts'];
+/** Unit and component tests next to the code; `*.net.test.ts` files elsewhere talk to real servers too. */
+const nodeProjects = [
+  '<rootDir>/src/http/**/*.test.ts',
+  '<rootDir>/src/**/*.net.test.ts',
+  '<rootDir>/packages/*/test/**/*.test.ts',
+];
 const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*|@noble/.*|jpush-react-native|jcore-react-native|fast-check|pure-rand))';
 /** The device adapters' tests run once as the Android build resolves modules and once as the iOS build does. */
@@ -24,7 +28,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/http/', '\\.device\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/http/',
+        '\\.device\\.test\\.tsx?$',
+        '\\.net\\.test\\.ts$',
+      ],
       setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [appTransformIgnore],
     },

@@ -110,6 +110,15 @@ export class HttpAnswer {
   }
 }
 
+/** A download's outcome: the target file, and whether it now holds the whole answer. */
+export interface Download {
+  file: string;
+  complete: boolean;
+}
+
+/** Says why downloaded bytes are refused, or nothing to keep them. */
+export type DownloadCheck = (bytes: Uint8Array) => string | undefined;
+
 export const substituteAnswerText = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
 
 const metadataPath = '/metaApi/listQuery';
@@ -193,6 +202,10 @@ export class NetHttpFactory {
     return NetHttpFactory.instance.downloadFile(url, dir);
   }
 
+  static download(url: string, dir: string, check: DownloadCheck): Promise<Download> {
+    return NetHttpFactory.instance.download(url, dir, check);
+  }
+
   async get(path: string, params: QueryParams = {}, options: { host?: string } = {}): Promise<HttpAnswer> {
     this._dio.baseUrl = options.host ?? services().settings.contentServerBaseUrl;
     this.mergeHeaders(this.fixedHeaders());
@@ -205,11 +218,17 @@ export class NetHttpFactory {
     return this.send('POST', metadataPath, query, body);
   }
 
+  /** Downloads `url` into "active.jpg" in `dir` and returns that file, whatever happened. */
+  async downloadFile(url: string, dir: string): Promise<string> {
+    return (await this.download(url, dir, () => undefined)).file;
+  }
+
   /**
    * Downloads `url` into "active.jpg" in `dir`. The bytes go to a file beside it first and replace the picture
-   * only once they are all there, so a failed or cut download leaves the previous picture whole.
+   * only once they are all there and `check` finds nothing wrong with them, so a failed, cut or refused
+   * download leaves the previous picture whole; `complete` says which happened.
    */
-  async downloadFile(url: string, dir: string): Promise<string> {
+  async download(url: string, dir: string, check: DownloadCheck): Promise<Download> {
     const { files, logger } = services();
     const target = `${dir}/active.jpg`;
     const partial = `${dir}/active.jpg.${Date.now().toString(36)}.part`;
@@ -225,13 +244,16 @@ export class NetHttpFactory {
       });
       if (response.status < 200 || response.status > 299)
         throw new Error(`download answered ${response.status}`);
+      const refused = check(response.bytes);
+      if (refused !== undefined) throw new Error(`download refused: ${refused}`);
       await files.writeBytes(partial, response.bytes);
       await files.rename(partial, target);
+      return { file: target, complete: true };
     } catch (error) {
       logger.debug(describeError(error));
       await files.deleteFile(partial).catch(() => undefined);
+      return { file: target, complete: false };
     }
-    return target;
   }
 
   private fixedHeaders(): Record<string, string> {

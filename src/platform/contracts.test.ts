@@ -3,7 +3,8 @@ import { createMemoryFileSystem } from './files/memory_files';
 import { preferenceStorageContract } from './preferences/contract';
 import { createMemoryPreferenceStorage } from './preferences/memory_preferences';
 
-// The fakes used by the page tests obey the same contracts as the browser adapters (checked in Chromium).
+// The fakes used by the page tests obey the same contracts as the browser adapters (checked in Chromium)
+// and the native ones (`*.device.test.ts`).
 describe.each([
   ['memory file system', fileSystemContract(() => createMemoryFileSystem())],
   ['memory preference storage', preferenceStorageContract(() => createMemoryPreferenceStorage())],

@@ -83,6 +83,14 @@ export const SPUtil = {
     void (await preferences()).set(key, { kind: 'text', value });
   },
 
+  /**
+   * As `putSting`, but completes only once the platform store has written the value, for a caller that tells
+   * someone it is saved. A failed write is logged and completes too.
+   */
+  async saveString(key: string, value: string): Promise<void> {
+    await (await preferences()).set(key, { kind: 'text', value });
+  },
+
   /** False when the key holds no truth value. */
   async getBool(key: string): Promise<boolean> {
     return (await preferences()).getBool(key) ?? false;

@@ -71,6 +71,35 @@ describe('channels', () => {
     expect(state.sideslipIntercept).toBe(false);
   });
 
+  test.each([
+    ['is written', undefined, 'v'],
+    ['fails to be written', new Error('disk full'), undefined],
+  ])('"saveData" answers once the value %s, not before', async (_name, failure, stored) => {
+    const { controller, send, settle, services } = await setup();
+    let finish: () => void = () => undefined;
+    jest.spyOn(services.preferences, 'write').mockImplementation(
+      (key, raw) =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => {
+            if (failure !== undefined) return reject(failure);
+            services.preferences.entries.set(key, raw);
+            resolve();
+          };
+        }),
+    );
+    const replies = () => controller.scripts().filter((script) => script.startsWith('saved'));
+    send('saveData', '{"key":"k","value":"v","callBackFunc":"saved"}');
+    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(replies()).toEqual([]);
+    finish();
+    await settle();
+    expect(replies()).toEqual(['saved("")']);
+    expect(services.preferences.entries.get('k')?.slice(1)).toBe(stored);
+    if (failure !== undefined)
+      expect(services.logger.lines('error')).toEqual([expect.stringContaining('disk full')]);
+  });
+
   test('the client id is "null" until the push registration is known', async () => {
     const { controller, send, settle, services } = await setup();
     send('getClientId', '{"callBackFunc":"id"}');

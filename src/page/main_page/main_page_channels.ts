@@ -93,11 +93,12 @@ export const _setClipboardData = channel('setClipboardData', (state, message) =>
   state.reply(message, callBackFuncOf(decoded), inputParam);
 });
 
-export const _saveData = channel('saveData', (state, message) => {
+export const _saveData = channel('saveData', async (state, message) => {
   const decoded = readObject(message.text);
   const key = readText(decoded, 'key');
   const value = readText(decoded, 'value');
-  void SPUtil.putSting(key, value);
+  // The page is told once the value is written: a kill right after the reply keeps it.
+  await SPUtil.saveString(key, value);
   state.reply(message, callBackFuncOf(decoded), '');
 });
 

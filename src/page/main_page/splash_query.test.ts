@@ -25,10 +25,10 @@ function answerWith(text: string) {
 beforeEach(() => {
   fake = installFakeServices({ metadataBaseUrl: base });
   downloads = [];
-  jest.spyOn(NetHttpFactory, 'downloadFile').mockImplementation(async (url, dir) => {
+  jest.spyOn(NetHttpFactory, 'download').mockImplementation(async (url, dir) => {
     downloads.push(url);
     await fake.files.writeBytes(`${dir}/active.jpg`, picture);
-    return `${dir}/active.jpg`;
+    return { file: `${dir}/active.jpg`, complete: true };
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -123,14 +123,14 @@ describe('the container splash query', () => {
     ['a user-info trick', '@evil.test/a.jpg', `${base}@evil.test/a.jpg`],
     ['a path without its slash', 'img/a.jpg', `${base}img/a.jpg`],
   ])(
-    '%s is appended to the base URL but not fetched from another host; the record is kept',
+    '%s is appended to the base URL but not fetched from another host, nor its record stored',
     async (_n, img, url) => {
       answerWith(listing([advertisement('v4', img)]));
       await getKaipinguanggao(shown);
       await Promise.resolve();
       expect(fake.logger.lines('debug')).toContain(`下载链接：${url}`);
       expect(downloads).toEqual([]);
-      expect(storedActive()).toContain('"id":"v4"');
+      expect(storedActive()).toBeUndefined();
     },
   );
 });

@@ -1,6 +1,7 @@
 import { NetHttpFactory } from '../../http/net_http_factory';
 import { services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
+import { pictureFormat } from '../../util/picture_format';
 import { TextUtil } from '../../util/text_util';
 import { Active } from '../page_active_model/active';
 import {
@@ -43,13 +44,24 @@ async function query(page: { isShown(): boolean }): Promise<void> {
   logger.debug(`下载链接：${url}`);
   const path = await getActiveFilePath();
   if (!page.isShown()) return;
-  if (isOnMetadataService(url, settings.metadataBaseUrl)) {
-    await NetHttpFactory.downloadFile(url, path);
-  } else {
+  if (!isOnMetadataService(url, settings.metadataBaseUrl)) {
     // Treated like a failed download: the picture on disk stays as it was.
     logger.debug(`splash picture not on the metadata service, not downloaded: ${url}`);
+    return;
+  }
+  // The record names the picture on disk: it is stored only once that picture is whole, so a failed
+  // download keeps the previous record and picture together, and the next start tries again.
+  const { complete } = await NetHttpFactory.download(url, path, notAPicture);
+  if (!complete) {
+    logger.debug(`splash picture not downloaded, the record of ${record.id ?? 'null'} is not stored: ${url}`);
+    return;
   }
   void SPUtil.putSting('active', record.toStoredText());
+}
+
+/** A splash picture must be one an image view shows; anything else (a portal's page, an error) is refused. */
+function notAPicture(bytes: Uint8Array): string | undefined {
+  return pictureFormat(bytes) === undefined ? 'not a JPEG, PNG, GIF or WebP picture' : undefined;
 }
 
 /**

@@ -52,6 +52,27 @@ export function fileSystemContract(make: () => FileSystemPort): ContractCase[] {
       },
     },
     {
+      name: 'a move that fails leaves the target whole',
+      async run() {
+        const files = make();
+        const dir = await files.temporaryDirectory();
+        await files.writeBytes(`${dir}/kept`, bytesOf('the earlier picture'));
+        let failed = false;
+        await files.rename(`${dir}/missing.part`, `${dir}/kept`).catch(() => (failed = true));
+        check(failed, 'moving a missing file succeeded');
+        check(
+          text(await files.readBytes(`${dir}/kept`)) === 'the earlier picture',
+          'a failed move lost the target',
+        );
+        await files.writeBytes(`${dir}/new.part`, bytesOf('the new picture'));
+        await files.rename(`${dir}/new.part`, `${dir}/kept`);
+        check(
+          text(await files.readBytes(`${dir}/kept`)) === 'the new picture',
+          'the next move did not replace it',
+        );
+      },
+    },
+    {
       name: 'deleting what does not exist is no error; reading it is',
       async run() {
         const files = make();
