@@ -21,8 +21,6 @@ const steps: TestStep[] = [
   { name: 'lint', command: 'npx eslint . --max-warnings 0' },
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   { name: 'unit tests', command: 'npx jest --ci' },
-  // Prebuilds both platforms into a temporary folder and reads what the device builds would link.
-  { name: 'native projects', command: 'node --import tsx --test test/native/*.test.ts' },
   {
     name: 'tool tests',
     command: 'node --import tsx --test dev/*.test.ts scripts/*.test.mjs',
@@ -34,6 +32,15 @@ const steps: TestStep[] = [
     command: 'npx expo export --platform android --output-dir dist-android',
     env: expoOffline,
     after: ['web export'],
+  },
+  {
+    // Prebuilds both platforms into a temporary folder, reads what the device builds would link, and runs an
+    // unminified bundle under stand-ins of the native runtime (one more Metro build, so after the others);
+    // checks that the export above is Hermes bytecode.
+    name: 'native projects',
+    command: 'node --import tsx --test test/native/*.test.ts',
+    env: expoOffline,
+    after: ['android bundle'],
   },
   { name: 'browser tests', command: 'npx tsx scripts/browser_tests.ts', after: ['web export'], live: true },
 ];

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './scratch_project';
 
@@ -63,4 +64,40 @@ export function linkedPackages(platform: 'android' | 'ios'): LinkedPackage[] {
     if (platform === 'ios' && ios) linked.push({ packageName, sourceDirs: [dependency.root] });
   }
   return linked;
+}
+
+const sourceFile = /\.(kt|java|swift|m|mm)$/;
+function sourceFiles(dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    if (name === 'build' || name === 'node_modules' || name.startsWith('.')) return [];
+    const path = join(dir, name);
+    const stat = statSync(path);
+    if (stat.isDirectory()) return sourceFiles(path);
+    return sourceFile.test(name) ? [path] : [];
+  });
+}
+
+/** Names under which native code registers a module: Expo's Name("…"), React Native's getName and export macro. */
+export function registeredNames(packages: LinkedPackage[]): Map<string, string> {
+  const names = new Map<string, string>();
+  const patterns = [
+    /\bName\(\s*"(\w+)"\s*\)/g,
+    /getName\(\)\s*(?::\s*String)?\s*\{?\s*return\s+"(\w+)"/g,
+    /RCT_EXPORT_MODULE\(\s*(\w+)\s*\)/g,
+    /NAME\s*=\s*"(\w+)"/g,
+  ];
+  for (const linked of packages)
+    for (const dir of linked.sourceDirs)
+      for (const file of sourceFiles(dir)) {
+        const text = readFileSync(file, 'utf8');
+        for (const pattern of patterns)
+          for (const match of text.matchAll(pattern)) names.set(match[1] ?? '', linked.packageName);
+      }
+  return names;
 }

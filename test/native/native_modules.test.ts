@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
-import { linkedPackages, type LinkedPackage } from './autolinking';
+import { linkedPackages, registeredNames } from './autolinking';
 import { root } from './scratch_project';
 
 /** The files of the device build's adapters: src/platform without the browser siblings, fakes and tests. */
@@ -54,42 +54,6 @@ function hasNativeCode(name: string, platform: 'android' | 'ios'): boolean {
   };
   if (platform === 'android') return isDir(join(dir, 'android'));
   return isDir(join(dir, 'ios')) || readdirSync(dir).some((file) => file.endsWith('.podspec'));
-}
-
-const sourceFile = /\.(kt|java|swift|m|mm)$/;
-function sourceFiles(dir: string): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  return names.flatMap((name) => {
-    if (name === 'build' || name === 'node_modules' || name.startsWith('.')) return [];
-    const path = join(dir, name);
-    const stat = statSync(path);
-    if (stat.isDirectory()) return sourceFiles(path);
-    return sourceFile.test(name) ? [path] : [];
-  });
-}
-
-/** Names under which native code registers a module: Expo's Name("…"), React Native's getName and export macro. */
-function registeredNames(packages: LinkedPackage[]): Map<string, string> {
-  const names = new Map<string, string>();
-  const patterns = [
-    /\bName\(\s*"(\w+)"\s*\)/g,
-    /getName\(\)\s*(?::\s*String)?\s*\{?\s*return\s+"(\w+)"/g,
-    /RCT_EXPORT_MODULE\(\s*(\w+)\s*\)/g,
-    /NAME\s*=\s*"(\w+)"/g,
-  ];
-  for (const linked of packages)
-    for (const dir of linked.sourceDirs)
-      for (const file of sourceFiles(dir)) {
-        const text = readFileSync(file, 'utf8');
-        for (const pattern of patterns)
-          for (const match of text.matchAll(pattern)) names.set(match[1] ?? '', linked.packageName);
-      }
-  return names;
 }
 
 const adapters = nativeAdapterFiles().map((path) => ({ path, source: readFileSync(path, 'utf8') }));
