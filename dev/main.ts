@@ -5,10 +5,14 @@ import { startBrandServices, type BrandServices } from './brand_services';
 import { serverNames } from './brand_types';
 import { serverLines, settingOverridesFromEnvironment, shellDirFromEnvironment } from './environment';
 import { PortTakenError } from './listener';
-import { parseStartOptions, StartOptionError } from './start_options';
+import { parseStartOptions, StartOptionError, startUsage } from './start_options';
 
 async function main(): Promise<void> {
   const shellDir = shellDirFromEnvironment(process.env, process.cwd());
+  if (process.argv.includes('--help')) {
+    console.log(startUsage);
+    return;
+  }
   let options;
   try {
     options = parseStartOptions(process.argv.slice(2), process.env);

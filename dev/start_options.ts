@@ -18,7 +18,8 @@ export const startUsage = `npm start -- [options]
   --web-app URL    open this web application (http or https) instead of the demo; also ZARVELLE_WEB_APP_URL
   --port N         the shell's port (default ${localBrandPorts.shell}); also ZARVELLE_SHELL_PORT
   --inspector      offer the bridge inspector (F2) over the web container
-  --skip-launch    open the web container at once, without the agreement and the countdown`;
+  --skip-launch    open the web container at once, without the agreement and the countdown
+  --help           this text`;
 
 function webAppUrlOf(text: string): string {
   let url: URL;

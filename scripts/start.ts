@@ -55,7 +55,8 @@ function builtAtOrZero(): number {
 async function main(): Promise<void> {
   const builtAt = builtAtOrZero();
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
-  if (changedAt > builtAt) await buildWithProgress();
+  // The options' help needs no build.
+  if (changedAt > builtAt && !process.argv.includes('--help')) await buildWithProgress();
   const passed = process.argv
     .slice(2)
     .map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`)
