@@ -143,6 +143,7 @@ describe('channels', () => {
     const { controller, send, settle, services, navigator } = await setup();
     controller.evaluated.length = 0;
     const before = services.logger.lines('debug').length;
+    const callsBefore = services.calls.length;
     send(channel, message);
     await settle();
     const replies = controller.scripts().filter((script) => !script.startsWith('on'));
@@ -153,9 +154,8 @@ describe('channels', () => {
     }
     expect(replies).toEqual([]);
     expect(navigator.opened).toEqual([]);
-    expect(
-      services.calls.filter((call) => call.startsWith('chat') || call.startsWith('register wx"')),
-    ).toEqual([]);
+    // No service was asked for anything: no WeChat registration, no chat, no settings, no restart.
+    expect(services.calls.slice(callsBefore)).toEqual([]);
     expect(
       services.logger
         .lines('debug')
