@@ -37,6 +37,7 @@ export interface Setup {
   navigator: Navigator & { opened: [string, unknown][] };
   visibility: PageVisibilityService;
   send(channel: string, text: string, origin?: string, isMainFrame?: boolean): void;
+  /** Until the work that the last message started has finished, as far as it does without time passing. */
   settle(): Promise<void>;
 }
 
@@ -69,10 +70,10 @@ export async function setup(
   });
   const controller = new FakeController();
   state.initState();
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
-  await jest.advanceTimersByTimeAsync(0);
+  // Every promise chain the last message started runs to its end, however many awaits it has, as do the
+  // zero-delay timers it set; the tests run under Jest's fake timers.
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+  await settle();
   if (options.ready !== false) {
     state.onWebViewCreated(controller);
     state.onPageOrigin(webOrigin);
