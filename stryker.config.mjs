@@ -26,7 +26,7 @@ export default {
   // Later runs test only the mutants whose code or tests changed.
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
-  ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'bench', 'packages/*/dist', 'reports'],
+  ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'packages/*/dist', 'reports'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   thresholds: { high: 90, low: 75, break: null },

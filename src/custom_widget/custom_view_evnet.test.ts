@@ -1,5 +1,5 @@
 import { parseJson } from '../http/json';
-import type { Navigator } from '../page/navigation/navigator';
+import { RecordingNavigator } from '../test_support/fake_navigator';
 import { installFakeServices } from '../test_support/fake_services';
 import { CustomViewEvent, mainWebContainer } from './custom_view_evnet';
 
@@ -8,22 +8,21 @@ jest.mock('../page/main_page/main_page', () => ({ MyHomePage: () => null }));
 
 function click(linkType: string, linkJson: string) {
   const services = installFakeServices();
-  const actions: string[] = [];
-  const navigator: Navigator = {
-    pushNamed: async (name) => void actions.push(`push ${name}`),
-    pushNamedAndRemoveAll: (name) => void actions.push(`reset ${name}`),
-    pushReplacement: (page) =>
-      void actions.push(page === mainWebContainer ? 'replace main' : 'replace other'),
-    pop: () => void actions.push('pop'),
-    canPop: () => true,
-    setWillPop: () => undefined,
-  };
+  const navigator = new RecordingNavigator();
   let failed = '';
   try {
     CustomViewEvent.onClick({ navigator }, linkType, parseJson(linkJson));
   } catch (error) {
     failed = error instanceof Error ? error.name : String(error);
   }
+  let replaced = 0;
+  const actions = navigator.calls.map((call) =>
+    call !== 'replace'
+      ? call
+      : navigator.replacements[replaced++] === mainWebContainer
+        ? 'replace main'
+        : 'replace other',
+  );
   return { actions, failed, logged: services.logger.lines('debug') };
 }
 

@@ -3,12 +3,11 @@
 import type { UpgradeRecord } from '../dialog/upgrade_record';
 import { HttpAnswer, NetHttpFactory } from '../http/net_http_factory';
 import type { FakeScanController } from '../test_support/fake_camera_services';
-import { createPoppingNavigator } from '../test_support/fake_navigator';
+import { createPoppingNavigator, RecordingNavigator } from '../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
 import { _MyHomePageState } from './main_page/main_page_state';
 import { FakeController } from './main_page/container_test_support';
 import { DialogController } from './navigation/dialog_controller';
-import type { PageFactory } from './navigation/navigator';
 import { PageVisibilityService } from './navigation/page_visibility';
 import { _CameraPageState } from './page_camera/camera_page_state';
 import { _CustomPageState } from './page_custom/custom_page_state';
@@ -90,11 +89,8 @@ function customPage(): Page {
     { isFirst: 'b1' },
   );
   const requested = answerGets('{"Data":[{"id":"m1","type":2}]}');
-  const replacements: PageFactory[] = [];
-  const navigator = {
-    ...createPoppingNavigator(),
-    pushReplacement: (page: PageFactory) => replacements.push(page),
-  };
+  const navigator = new RecordingNavigator();
+  const { replacements } = navigator;
   const state = new _CustomPageState(services, navigator, services.clock, {
     createWidget: (type) => ({ type: `module ${type}`, props: {}, key: null }),
     mainPage: () => ({ type: 'main', props: {}, key: null }),

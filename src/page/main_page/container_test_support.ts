@@ -2,8 +2,8 @@
 import type { Settings } from '../../config/settings';
 import type { PageScript, WebViewController } from '../../platform/web_view/types';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
+import { RecordingNavigator } from '../../test_support/fake_navigator';
 import { DialogController } from '../navigation/dialog_controller';
-import type { Navigator } from '../navigation/navigator';
 import { PageVisibilityService } from '../navigation/page_visibility';
 import { _MyHomePageState } from './main_page_state';
 import { noStartTasks } from './start_tasks';
@@ -34,30 +34,24 @@ export interface Setup {
   services: FakeServices;
   state: _MyHomePageState;
   controller: FakeController;
-  navigator: Navigator & { opened: [string, unknown][] };
+  navigator: RecordingNavigator;
   visibility: PageVisibilityService;
   send(channel: string, text: string, origin?: string, isMainFrame?: boolean): void;
   /** Until the work that the last message started has finished, as far as it does without time passing. */
   settle(): Promise<void>;
 }
 
-/** `mainUrl`: the stored link, as the page saved it (the web application's login page unless given). */
+/**
+ * `mainUrl`: the stored link, as the page saved it (the web application's login page unless given).
+ * `holdRoutes`: a route the page opens stays open until the test closes it (see `RecordingNavigator`).
+ */
 export async function setup(
-  options: { ready?: boolean; settings?: Partial<Settings>; mainUrl?: string } = {},
+  options: { ready?: boolean; settings?: Partial<Settings>; mainUrl?: string; holdRoutes?: boolean } = {},
 ): Promise<Setup> {
   const services = installFakeServices(options.settings, {
     mainUrl: `s${options.mainUrl ?? `${webOrigin}/#/login`}`,
   });
-  const opened: [string, unknown][] = [];
-  const navigator = {
-    opened,
-    pushNamed: async (name: string, argument?: unknown) => void opened.push([name, argument]),
-    pushNamedAndRemoveAll: () => undefined,
-    pushReplacement: () => undefined,
-    pop: () => undefined,
-    canPop: () => false,
-    setWillPop: () => undefined,
-  } as unknown as Setup['navigator'];
+  const navigator = new RecordingNavigator({ canPop: false, holdRoutes: options.holdRoutes });
   const visibility = new PageVisibilityService();
   visibility.setTop('main');
   const state = new _MyHomePageState({

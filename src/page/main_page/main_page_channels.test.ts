@@ -57,7 +57,7 @@ describe('channels', () => {
         'restart',
       ]),
     );
-    expect(navigator.opened).toEqual([['TextPage', services.settings.privacyPolicyUrl]]);
+    expect(navigator.openedRoutes()).toEqual([['TextPage', services.settings.privacyPolicyUrl]]);
     expect(await SPUtil.getString('mainUrl')).toBe('');
     expect(services.logger.lines('debug')).toEqual(
       expect.arrayContaining(['openSetting -> {}', 'clearAppCache -> ']),
@@ -153,7 +153,7 @@ describe('channels', () => {
       return;
     }
     expect(replies).toEqual([]);
-    expect(navigator.opened).toEqual([]);
+    expect(navigator.openedRoutes()).toEqual([]);
     // No service was asked for anything: no WeChat registration, no chat, no settings, no restart.
     expect(services.calls.slice(callsBefore)).toEqual([]);
     expect(
@@ -197,19 +197,18 @@ describe('channels', () => {
 
 describe('Scan', () => {
   test('with the camera allowed, the scan page opens with the hint; its text comes back trimmed', async () => {
-    const { controller, send, settle, services, navigator } = await setup();
+    const { controller, send, settle, services, navigator } = await setup({ holdRoutes: true });
     services.cameraFakes.permission.status = 'granted';
-    const results = ['  6901234567892 \n', undefined];
-    navigator.pushNamed = (async (name: string, argument?: unknown) => {
-      navigator.opened.push([name, argument]);
-      return results.shift();
-    }) as typeof navigator.pushNamed;
     controller.evaluated.length = 0;
     send('Scan', '{"describe":"请扫描商品条码","callBackFunc":"onScan"}');
     await settle();
+    navigator.opened[0]?.close('  6901234567892 \n');
+    await settle();
     send('Scan', '{"describe":"再扫一次","callBackFunc":"onScan"}');
     await settle();
-    expect(navigator.opened).toEqual([
+    navigator.opened[1]?.close();
+    await settle();
+    expect(navigator.openedRoutes()).toEqual([
       ['scan', '请扫描商品条码'],
       ['scan', '再扫一次'],
     ]);

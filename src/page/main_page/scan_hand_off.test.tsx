@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DialogController } from '../navigation/dialog_controller';
-import type { Navigator } from '../navigation/navigator';
+import { RecordingNavigator, type OpenedRoute } from '../../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { askContent, ScanHandOff, type ScanRequest } from './scan_hand_off';
 
@@ -10,7 +10,7 @@ jest.useFakeTimers();
 interface Setup {
   services: FakeServices;
   dialogs: DialogController;
-  opened: { name: string; argument: unknown; close: (value?: unknown) => void }[];
+  opened: OpenedRoute[];
   replies: [string | null, string][];
   gate: ScanHandOff;
 }
@@ -22,23 +22,12 @@ function setUp(
   const services = installFakeServices();
   services.cameraFakes.permission = { status, answer, requests: 0 };
   const dialogs = new DialogController();
-  const opened: Setup['opened'] = [];
-  const navigator: Navigator = {
-    pushNamed: <T,>(name: string, argument?: unknown) =>
-      new Promise<T | undefined>((resolve) =>
-        opened.push({ name, argument, close: (value) => resolve(value as T | undefined) }),
-      ),
-    pushNamedAndRemoveAll: () => undefined,
-    pushReplacement: () => undefined,
-    pop: () => undefined,
-    canPop: () => true,
-    setWillPop: () => undefined,
-  };
+  const navigator = new RecordingNavigator({ holdRoutes: true });
   const replies: Setup['replies'] = [];
   const gate = new ScanHandOff(services.cameraPermission, dialogs, navigator, (callBackFunc, value) =>
     replies.push([callBackFunc, value]),
   );
-  return { services, dialogs, opened, replies, gate };
+  return { services, dialogs, opened: navigator.opened, replies, gate };
 }
 
 const request: ScanRequest = { callBackFunc: 'onScanResult' };

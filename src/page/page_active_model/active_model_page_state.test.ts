@@ -1,6 +1,7 @@
 import { launchSkipped, type Settings } from '../../config/settings';
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import { HttpAnswer, NetHttpFactory, substituteAnswerText } from '../../http/net_http_factory';
+import { RecordingNavigator } from '../../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { SPUtil } from '../../util/sp_util';
 import { PageVisibilityService } from '../navigation/page_visibility';
@@ -36,15 +37,12 @@ function start(stored: Record<string, string> = {}, settings: Partial<Settings> 
   upgrades = [];
   const visibility = new PageVisibilityService();
   visibility.setTop('r1');
+  // A route the page opens stays open until the test goes back from it.
+  const navigator = new RecordingNavigator({ calls, holdRoutes: true });
+  back = () => navigator.opened.at(-1)?.close();
   const state = new ActiveModelPageState({
     services: fake,
-    navigator: {
-      pushNamed: (name, argument) => {
-        calls.push(`push ${name} ${JSON.stringify(argument)}`);
-        return new Promise((resolve) => (back = () => resolve(undefined)));
-      },
-      pushNamedAndRemoveAll: (name) => void calls.push(`replace all with ${name}`),
-    },
+    navigator,
     visibility,
     routeId: 'r1',
     showAgreement: (onResult) => {
@@ -86,7 +84,7 @@ describe('the launch page', () => {
     expect(calls).toEqual(['agreement dialog']);
     agreement?.(true);
     expect(await labels(state, 7)).toEqual([5, 4, 3, 2, 1, 0, 0]);
-    expect(calls).toEqual(['agreement dialog', 'replace all with main']);
+    expect(calls).toEqual(['agreement dialog', 'reset main']);
     expect(fake.preferences.entries.get('UserAgreement')).toBe('b1');
     expect(NetHttpFactory.get).not.toHaveBeenCalled();
   });
@@ -100,7 +98,7 @@ describe('the launch page', () => {
     expect(state.secondsLeft).toBe(0);
     expect(calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['replace all with main']);
+    expect(calls).toEqual(['reset main']);
     expect(state.handedOver).toBe(true);
   });
 
@@ -122,7 +120,7 @@ describe('the launch page', () => {
     expect(state.secondsLeft).toBe(3);
     state.skip();
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(calls).toEqual(['replace all with main']);
+    expect(calls).toEqual(['reset main']);
   });
 
   test('a tap on the splash picture opens the template page with the link query; the countdown stays quiet', async () => {
@@ -162,7 +160,7 @@ describe('the launch page', () => {
     expect(NetHttpFactory.get).toHaveBeenCalledTimes(2);
     expect(await labels(state, 10)).toEqual(Array(10).fill(5));
     state.skip();
-    expect(calls).toEqual(['upgrade prompt', 'replace all with main']);
+    expect(calls).toEqual(['upgrade prompt', 'reset main']);
   });
 
   test('an upgrade without a title: no countdown either, only the skip control leaves', async () => {
@@ -180,7 +178,7 @@ describe('the launch page', () => {
   ])('%s counts as no upgrade: the countdown runs', async (_name, descriptor) => {
     serve({ descriptor });
     await labels(start(agreed), 7);
-    expect(calls).toEqual(['replace all with main']);
+    expect(calls).toEqual(['reset main']);
   });
 
   describe('splash', () => {
@@ -222,7 +220,7 @@ describe('the launch page', () => {
         await jest.advanceTimersByTimeAsync(0);
         expect([state.showSplash, state.splashFile]).toEqual([true, undefined]);
         await labels(state, 7);
-        expect(calls).toEqual(['replace all with main']);
+        expect(calls).toEqual(['reset main']);
       },
     );
 
@@ -231,7 +229,7 @@ describe('the launch page', () => {
       const state = start({ ...agreed, active: 'snot json' });
       await labels(state, 7);
       expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
-      expect(calls).toEqual(['replace all with main']);
+      expect(calls).toEqual(['reset main']);
       expect(fake.logger.lines('error')).toEqual([
         expect.stringContaining('ActiveModelPage getKaipinguanggao'),
       ]);
@@ -254,7 +252,7 @@ describe('the launch page', () => {
     serve();
     start({}, { skipLaunch: 'on' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['replace all with main']);
+    expect(calls).toEqual(['reset main']);
     expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
     expect(await SPUtil.getBool('UserAgreement')).toBe(false);
     expect([launchSkipped({ skipLaunch: 'on' }, false), launchSkipped({ skipLaunch: 'on' }, true)]).toEqual([
@@ -268,7 +266,7 @@ describe('the launch page', () => {
       ...agreed,
       active: 's{"id":"v1","img":"/img/a.png","url":"https://w.test/p?topicId=78"}',
     };
-    const main = 'replace all with main';
+    const main = 'reset main';
     const custom = 'push CustomPage {"topicId":"78"}';
     const at = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -362,7 +360,7 @@ describe('the launch page', () => {
     state.dispose();
     state.initState();
     expect(await labels(state, 7)).toEqual([5, 4, 3, 2, 1, 0, 0]);
-    expect(calls).toEqual(['replace all with main']);
+    expect(calls).toEqual(['reset main']);
     expect(NetHttpFactory.postWithJson).toHaveBeenCalledTimes(1);
     expect(NetHttpFactory.get).toHaveBeenCalledTimes(1);
   });

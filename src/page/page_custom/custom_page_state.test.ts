@@ -2,9 +2,10 @@ import { createElement, type ReactElement } from 'react';
 import type { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
 import { WidgetFactory } from '../../custom_widget/widget_factory';
 import type { Clock } from '../../platform/clock/types';
+import { RecordingNavigator } from '../../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../../test_support/fake_services';
 import { SPUtil } from '../../util/sp_util';
-import type { Navigator, PageFactory } from '../navigation/navigator';
+import type { PageFactory } from '../navigation/navigator';
 import { _CustomPageState } from './custom_page_state';
 
 // The web container is not what is tested here; its web view has no native half under Jest.
@@ -37,19 +38,6 @@ function fakeTemplateService() {
 
 const answer = (...ids: string[]) => JSON.stringify({ Data: ids.map((id) => ({ id, type: 2 })), Msg: 'ok' });
 
-function recordingNavigator() {
-  const replacements: PageFactory[] = [];
-  const navigator: Navigator = {
-    pushNamed: async () => undefined,
-    pushNamedAndRemoveAll: () => undefined,
-    pushReplacement: (page) => void replacements.push(page),
-    pop: () => undefined,
-    canPop: () => false,
-    setWillPop: () => undefined,
-  };
-  return { navigator, replacements };
-}
-
 const mainPage: PageFactory = () => createElement('main-page');
 
 let services: FakeServices;
@@ -79,7 +67,8 @@ async function openPage({
   clock?: Clock;
 }) {
   if (visited) await SPUtil.putBool('isFirst', true);
-  const { navigator, replacements } = recordingNavigator();
+  const navigator = new RecordingNavigator({ canPop: false });
+  const { replacements } = navigator;
   const state = new _CustomPageState(services, navigator, clock, { createWidget, mainPage });
   let refreshes = 0;
   state.subscribe(() => refreshes++);
