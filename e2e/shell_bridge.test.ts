@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { build } from 'esbuild';
 import type * as ShellBridge from '../packages/shell-bridge/src/index';
+import { scriptTagBundle } from '../packages/shell-bridge/build';
+import { channelNames } from '../packages/shell-bridge/src/channels';
+import { pageBridgeScript } from '../packages/shell-bridge/src/page_script';
 import { contractCases } from '../packages/shell-bridge/src/testing/contract_cases';
 import { repositoryRoot, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
@@ -182,4 +185,64 @@ describe('the real shell holds to the contract cases of the in-memory shell', ()
       );
       assert.deepEqual(outcome, each.expected);
     });
+});
+
+describe("in a phone's web view, where the shell puts the channels in itself", () => {
+  // The phone's message channel cannot run here: a stand-in answers each message as the shell's reply script
+  // would, by calling the function the message names.
+  const standIn = `window.ReactNativeWebView = { postMessage: function (data) {
+    var message = JSON.parse(data), body = JSON.parse(message.text), path = body.callBackFunc.split('.');
+    setTimeout(function () {
+      var owner = window;
+      for (var i = 0; i < path.length - 1; i++) owner = owner[path[i]];
+      if (owner && typeof owner[path[path.length - 1]] === 'function') owner[path[path.length - 1]]('24.0');
+    }, 10);
+  } };`;
+
+  test('a call made before the channels are in waits for them; without a shell it fails once the page has loaded', async () => {
+    const client = await scriptTagBundle(false);
+    const native = pageBridgeScript(channelNames, 'native', 'n0nce', '1.0.0');
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    // The page keeps loading (a slow picture) while the shell's script comes late.
+    await page.route('http://phone.test/slow.png', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ status: 404 });
+    });
+    await page.route('http://phone.test/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>${client}</script><script>
+          var bridge = window.ZarvelleShellBridge;
+          window.early = bridge.getStatusBarHeight().then(function (h) { return { height: h, info: bridge.shellInfo() }; },
+            function (e) { return e.reason; });
+          setTimeout(function () { ${standIn} (0, eval)(${JSON.stringify(native)}); }, 300);
+        </script><img src="/slow.png">`,
+      }),
+    );
+    await page.route('http://nophone.test/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>${client}</script><script>
+          var started = Date.now();
+          window.early = window.ZarvelleShellBridge.getStatusBarHeight().then(String, function (e) {
+            return { reason: e.reason, ms: Date.now() - started };
+          });
+        </script>`,
+      }),
+    );
+    await page.goto('http://phone.test/', { waitUntil: 'commit' });
+    const late = await page.evaluate(() => (globalThis as unknown as { early: Promise<unknown> }).early);
+    assert.deepEqual(late, { height: 24, info: { protocol: 2, version: '1.0.0', transport: 'native' } });
+    await page.goto('http://nophone.test/');
+    const none = (await page.evaluate(
+      () => (globalThis as unknown as { early: Promise<unknown> }).early,
+    )) as {
+      reason: string;
+      ms: number;
+    };
+    assert.equal(none.reason, 'absent');
+    assert.ok(none.ms < 1000, String(none.ms));
+    await context.close();
+  });
 });
