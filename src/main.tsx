@@ -82,9 +82,9 @@ export function MyApp({
   useEffect(() => {
     visibility.setActivity(services.appActivity.current());
     const stopActivity = services.appActivity.listen((activity) => visibility.setActivity(activity));
-    const stopBack = services.systemBack.listen(() => {
-      navigator.handleBack().catch((error: unknown) => services.logger.unhandled(error, 'back request'));
-    });
+    const stopBack = services.systemBack.listen(() =>
+      navigator.handleBack().catch((error: unknown) => services.logger.unhandled(error, 'back request')),
+    );
     return () => {
       stopActivity();
       stopBack();

@@ -40,7 +40,7 @@ export function installFakeServices(
   const files = createMemoryFileSystem();
   const cameraFakes = createCameraFakes(files);
   const activityListeners = new Set<(activity: AppActivity) => void>();
-  const backListeners = new Set<() => void>();
+  const backListeners = new Set<() => Promise<void> | void>();
   let activity: AppActivity = 'active';
   const calls: string[] = [];
   const notificationGranted = { value: false };

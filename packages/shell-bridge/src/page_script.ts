@@ -9,10 +9,13 @@ export type PageTransport = 'native' | 'frame';
  * Marks what the shell and the page send each other over window.postMessage. Each message is a flat list with
  * its mark first (the browser copies a list between the frames for less than an object with named members):
  * the page sends [fromPage, "hello", href, protocol], [fromPage, "message", channel, text],
- * [fromPage, "canGoBack", id, value], [fromPage, "navigation", url] and [fromPage, "key", "F2"]; the shell sends
+ * [fromPage, "canGoBack", id, value], [fromPage, "navigation", url], [fromPage, "key", "F2"], and for the
+ * browser's shared history [fromPage, "entry"] (the page added a history entry), [fromPage, "moved"] (a step
+ * back the shell asked for has arrived, or could not be taken) and [fromPage, "back", steps] (the page's own
+ * history.back() or history.go(-n), which the shell takes); the shell sends
  * [fromShell, "hello", protocol, shellVersion], [fromShell, "call", name, ...arguments],
- * [fromShell, "script", text], [fromShell, "canGoBack", id] and [fromShell, op] for "ping", "goBack", "reload"
- * and "httpOnly".
+ * [fromShell, "script", text], [fromShell, "canGoBack", id], [fromShell, "goBack", steps] and
+ * [fromShell, op] for "ping", "reload" and "httpOnly".
  */
 export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvelleShell' } as const;
 
@@ -21,7 +24,7 @@ export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvell
  * handshake; a page whose bridge script speaks another version is refused by the shell, and the script
  * reports both versions. Raise it with every change to the messages above.
  */
-export const frameProtocolVersion = 2;
+export const frameProtocolVersion = 3;
 
 /** The name of the page global that tells how the page stands with the shell (see BridgeStatus). */
 export const bridgeGlobal = '__zarvelleBridge';
@@ -135,8 +138,37 @@ const frameSend: Send = {
     }
     return typeof value === 'function' ? { fn: value, owner: owner } : null;
   }
+  var nav = typeof navigation !== 'undefined' && navigation ? navigation : null;
   function canGoBack() {
-    return typeof navigation !== 'undefined' && navigation ? navigation.canGoBack === true : false;
+    return nav ? nav.canGoBack === true : false;
+  }
+  // In the browser the page's history is one with the shell's, which keeps an entry of its own after each of
+  // the page's so that the browser's Back reaches the shell. The page's own steps back go through the shell too.
+  var moving = false;
+  function stepBack(steps) {
+    var index = nav && nav.currentEntry ? nav.currentEntry.index : 0;
+    var target = nav ? nav.entries()[Math.max(0, index - steps)] : null;
+    if (!target || target.index === index) return post([mark, 'moved']);
+    moving = true;
+    nav.traverseTo(target.key).finished.catch(function () {
+      if (moving) { moving = false; post([mark, 'moved']); }
+    });
+  }
+  if (nav) {
+    nav.addEventListener('currententrychange', function (event) {
+      if (event.navigationType === 'push') post([mark, 'entry']);
+      else if (event.navigationType === 'traverse' && moving) { moving = false; post([mark, 'moved']); }
+    });
+    var pageBack = history.back, pageGo = history.go;
+    history.back = function () {
+      if (status.state === 'ready') post([mark, 'back', 1]);
+      else pageBack.call(history);
+    };
+    history.go = function (delta) {
+      var steps = Math.trunc(Number(delta)) || 0;
+      if (steps < 0 && status.state === 'ready') post([mark, 'back', -steps]);
+      else pageGo.call(history, delta);
+    };
   }
   function answered(protocol, version) {
     if (status.state !== 'waiting') return;
@@ -218,12 +250,15 @@ const frameSend: Send = {
     } else if (op === 'canGoBack') {
       post([mark, 'canGoBack', data[2], canGoBack()]);
     } else if (op === 'goBack') {
-      if (canGoBack()) history.back();
+      stepBack(typeof data[2] === 'number' && data[2] > 0 ? data[2] : 1);
     } else if (op === 'reload') {
       location.reload();
     } else if (op === 'httpOnly') {
       httpOnly = true;
     }
   });
-  post([mark, 'hello', location.href, status.protocol]);`,
+  post([mark, 'hello', location.href, status.protocol]);
+  var arrival = nav && nav.activation ? nav.activation.navigationType : '';
+  if (arrival === 'push') post([mark, 'entry']);
+  else if (arrival === 'traverse') post([mark, 'moved']);`,
 };

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { createElement, useEffect, useMemo, useRef } from 'react';
+import { sessionGuard } from '../system_back/session_guard';
 import { originOf } from './origin';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
@@ -73,11 +74,18 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   // stack's depth and carries over into the frame's handling of the message: from the listener the reply is
   // posted one call deep instead of under the whole handler.
   const held = useRef<Outgoing[] | null>(null);
+  const send = (data: ShellMessage, origin: string) => {
+    if (held.current !== null) held.current.push({ data, origin });
+    else frameRef.current?.contentWindow?.postMessage(data, origin);
+  };
+  // The frame walks back through its own entries; meanwhile the browser's history moves under the shell too.
+  const stepBack = (steps: number) => {
+    const origin = state.current.origin;
+    if (origin === null) return;
+    sessionGuard.frameWillMove();
+    send([frameProtocol.fromShell, 'goBack', steps], origin);
+  };
   const controller = useMemo<WebViewController>(() => {
-    const send = (data: ShellMessage, origin: string) => {
-      if (held.current !== null) held.current.push({ data, origin });
-      else frameRef.current?.contentWindow?.postMessage(data, origin);
-    };
     return {
       evaluateJavascript(script, expectedOrigin) {
         const known = state.current.origin;
@@ -108,8 +116,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         });
       },
       goBack() {
-        const origin = state.current.origin;
-        if (origin !== null) send([frameProtocol.fromShell, 'goBack'], origin);
+        stepBack(1);
       },
       reload() {
         const origin = state.current.origin;
@@ -180,6 +187,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         state.current.answers.delete(first);
       } else if (kind === 'navigation' && typeof first === 'string') {
         handlers.current.onNavigationRequest?.(first);
+      } else if (kind === 'entry') {
+        sessionGuard.entryAdded();
+      } else if (kind === 'moved') {
+        sessionGuard.frameMoved();
+      } else if (kind === 'back' && typeof first === 'number' && Number.isInteger(first) && first > 0) {
+        stepBack(Math.min(first, 50));
       }
     };
     window.addEventListener('message', onMessage);
