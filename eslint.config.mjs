@@ -96,4 +96,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours come from the theme, named by their role.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*|white|black|red|grey|gray|blue)$/]',
+          message: 'Name the colour in src/config/theme.ts and use it from there.',
+        },
+      ],
+    },
+  },
 );

@@ -177,5 +177,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ended: { flex: 1, backgroundColor: 'white' },
+  ended: { flex: 1, backgroundColor: appTheme.background },
 });

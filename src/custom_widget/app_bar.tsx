@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
+import { appTheme } from '../config/theme';
 
 /** The white bar of the text and web pages: centred black title, black back arrow that leaves the page. */
 export function AppBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -27,7 +28,7 @@ export function AppBar({ title, onBack }: { title: string; onBack: () => void })
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'white', boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)', zIndex: 1 },
+  bar: { backgroundColor: appTheme.background, boxShadow: appTheme.appBarShadow, zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   // A chevron drawn with two borders, so no icon font is needed.
@@ -36,9 +37,9 @@ const styles = StyleSheet.create({
     height: 12,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: 'black',
+    borderColor: appTheme.text,
     transform: [{ rotate: '45deg' }],
     marginLeft: 4,
   },
-  title: { flex: 1, textAlign: 'center', color: 'black', fontSize: 18, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', color: appTheme.text, fontSize: 18, fontWeight: '500' },
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { appTheme } from '../config/theme';
 
 export interface ScreenSize {
   width: number;
@@ -35,6 +36,6 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
-  phone: { overflow: 'hidden', backgroundColor: 'white', boxShadow: '0px 4px 24px rgba(0, 0, 0, 0.25)' },
+  desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.desk },
+  phone: { overflow: 'hidden', backgroundColor: appTheme.background, boxShadow: appTheme.phoneShadow },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ToastPort } from '../platform/toast/types';
 import { AppText } from './app_text';
+import { appTheme } from '../config/theme';
 
 /** Draws the app's one toast: white 16-point text on black at 45 % opacity, at the bottom of the screen. */
 export function ToastHost({ toast }: { toast: ToastPort }) {
@@ -22,11 +23,11 @@ export function ToastHost({ toast }: { toast: ToastPort }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
   box: {
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: appTheme.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '85%',
   },
-  text: { color: 'white', fontSize: 16, textAlign: 'center' },
+  text: { color: appTheme.onDark, fontSize: 16, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import { DialogButton } from './dialog_button';
+import { appTheme } from '../config/theme';
 
 export interface AskDialogProps {
   title: string;
@@ -61,11 +62,11 @@ export function AskDialog({
 const styles = StyleSheet.create({
   box: { ...CustomDecoration.conner(10), overflow: 'hidden' },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 14 },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222', marginBottom: 8 },
-  content: { fontSize: 14, lineHeight: 20, color: '#555555' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  title: { fontSize: 17, fontWeight: '600', color: appTheme.dialogTitle, marginBottom: 8 },
+  content: { fontSize: 14, lineHeight: 20, color: appTheme.dialogText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.dialogDivider },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10 },
-  cancel: { fontSize: 15, color: '#888888' },
-  confirm: { fontSize: 15, color: '#2196F3' },
+  cancel: { fontSize: 15, color: appTheme.grey },
+  confirm: { fontSize: 15, color: appTheme.primary },
 });

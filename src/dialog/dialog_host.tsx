@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { DialogController, OpenDialog } from '../page/navigation/dialog_controller';
 import { trapFocus } from './focus_trap';
+import { appTheme } from '../config/theme';
 
 /** Draws the open dialogs over the pages, each above the platform's default modal barrier. */
 export function DialogHost({ dialogs }: { dialogs: DialogController }) {
@@ -54,7 +55,7 @@ function DialogLayer({
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: appTheme.barrier },
   centre: {
     position: 'absolute',
     top: 0,

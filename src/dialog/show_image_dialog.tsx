@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../custom_widget/screen_size';
 import { useApp } from '../page/app_context';
 import { DialogButton } from './dialog_button';
+import { appTheme } from '../config/theme';
 
 const boxHeight = 500;
 
@@ -87,12 +88,12 @@ export function ShowImageDialog({
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: 'white', justifyContent: 'center', alignItems: 'center' },
+  surface: { backgroundColor: appTheme.background, justifyContent: 'center', alignItems: 'center' },
   box: { height: boxHeight, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   gap: { height: 20 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   between: { width: 30 },
   button: { paddingHorizontal: 8, paddingVertical: 8 },
-  retake: { fontSize: 14, color: 'grey' },
-  use: { fontSize: 14, color: '#2196F3' },
+  retake: { fontSize: 14, color: appTheme.grey },
+  use: { fontSize: 14, color: appTheme.primary },
 });

@@ -10,6 +10,54 @@ import { UpgradeDialogState } from './upgrade_dialog_state';
 import type { UpgradeRecord } from './upgrade_record';
 import { DialogButton } from './dialog_button';
 
+// A little past the end still counts as the end (fractional pixels of the list's height).
+const endSlack = 2;
+
+/**
+ * The notes in a list that scrolls when they are longer than the dialog; while more lies below, the scroll bar
+ * stays shown and the last visible lines fade out, so a line cut at the edge reads as "there is more".
+ */
+function NotesList({ lines }: { lines: readonly string[] }) {
+  const [box, setBox] = useState({ visible: 0, content: 0, offset: 0 });
+  const moreBelow = box.content - box.visible - box.offset > endSlack && box.visible > 0;
+  return (
+    <View style={styles.contents}>
+      <ScrollView
+        testID="upgrade-contents"
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        scrollEventThrottle={16}
+        onLayout={(event) => {
+          const visible = event.nativeEvent.layout.height;
+          setBox((last) => (last.visible === visible ? last : { ...last, visible }));
+        }}
+        onContentSizeChange={(_width, content) =>
+          setBox((last) => (last.content === content ? last : { ...last, content }))
+        }
+        onScroll={(event) => {
+          const offset = event.nativeEvent.contentOffset.y;
+          setBox((last) => (last.offset === offset ? last : { ...last, offset }));
+        }}
+      >
+        {lines.map((line, index) => (
+          <AppText key={index} style={styles.line}>
+            {line}
+          </AppText>
+        ))}
+      </ScrollView>
+      {moreBelow ? (
+        <View style={styles.fade} pointerEvents="none" testID="upgrade-more">
+          {fadeSteps.map((opacity) => (
+            <View key={opacity} style={[styles.fadeStep, { opacity }]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const fadeSteps = [0.2, 0.4, 0.6, 0.8];
+
 /** The upgrade offer: title, notes in a scrolling list, and the buttons; the fill shows the download. */
 export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close: () => void }) {
   const { services } = useApp();
@@ -28,13 +76,7 @@ export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close:
         pointerEvents="none"
       />
       <AppText style={styles.title}>{record.title}</AppText>
-      <ScrollView style={styles.contents} testID="upgrade-contents">
-        {record.contents.map((line, index) => (
-          <AppText key={index} style={styles.line}>
-            {line}
-          </AppText>
-        ))}
-      </ScrollView>
+      <NotesList lines={record.contents} />
       <View style={styles.buttons}>
         {record.force ? null : (
           <DialogButton
@@ -60,13 +102,15 @@ export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close:
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  fill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#D6E9FF' },
+  fill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: appTheme.upgradeFill },
   title: { fontSize: 18, fontWeight: '600', color: appTheme.text, textAlign: 'center', marginBottom: 12 },
-  contents: { flexGrow: 0, marginBottom: 16 },
-  line: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  contents: { flexShrink: 1, marginBottom: 16 },
+  fade: { position: 'absolute', left: 0, right: 12, bottom: 0 },
+  fadeStep: { height: 6, backgroundColor: appTheme.background },
+  line: { fontSize: 14, lineHeight: 22, color: appTheme.textBody },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { flex: 1, alignItems: 'center', paddingVertical: 10, marginHorizontal: 6, borderRadius: 20 },
   later: { fontSize: 15, color: appTheme.grey },
   now: { backgroundColor: appTheme.blueAccent },
-  nowText: { fontSize: 15, color: 'white' },
+  nowText: { fontSize: 15, color: appTheme.onDark },
 });

@@ -96,11 +96,11 @@ export function showUserAgreementDialog(
 const styles = StyleSheet.create({
   box: { width: 250, height: 360, paddingLeft: 15, paddingTop: 10, paddingRight: 15, paddingBottom: 0 },
   title: { color: appTheme.text, fontSize: 18, fontWeight: '600' },
-  body: { marginTop: 10, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'left' },
+  body: { marginTop: 10, fontSize: 14, color: appTheme.textDefault, textAlign: 'left' },
   link: { color: appTheme.blueAccent, fontSize: 14, cursor: 'pointer' },
   last: { color: appTheme.text, fontSize: 14 },
   space: { flex: 1 },
-  divider: { height: 1, alignSelf: 'stretch', backgroundColor: '#F1F1F1' },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: appTheme.agreementDivider },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minWidth: 64,

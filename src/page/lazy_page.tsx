@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { services } from '../platform/services';
 import { fetchedOnce, type FetchedOnce } from '../util/fetched_once';
+import { appTheme } from '../config/theme';
 
 export type PageLoader = () => Promise<ComponentType>;
 
@@ -45,7 +46,7 @@ export function LazyPage({ load }: { load: PageLoader }) {
     return component;
   });
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: appTheme.background }} />}>
       <Page />
     </Suspense>
   );

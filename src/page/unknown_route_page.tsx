@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../custom_widget/app_text';
+import { appTheme } from '../config/theme';
 
 /** Shown for a route name the table does not know; no caller of the app opens one. */
 export function UnknownRoutePage({ name }: { name: string | null }) {
@@ -11,6 +12,12 @@ export function UnknownRoutePage({ name }: { name: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.background,
+    padding: 24,
+  },
+  text: { fontSize: 16, color: appTheme.textBody, textAlign: 'center' },
 });

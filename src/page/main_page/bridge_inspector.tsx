@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../custom_widget/app_text';
 import type { BridgeTraffic, TrafficEntry } from './bridge/bridge_traffic';
+import { appTheme } from '../../config/theme';
 
 function clockTime(time: number): string {
   const at = new Date(time);
@@ -59,16 +60,20 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 8,
     height: '45%',
-    backgroundColor: '#000000DD',
+    backgroundColor: appTheme.inspector.background,
     borderRadius: 8,
     padding: 8,
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { color: 'white', fontSize: 14, fontWeight: 'bold' },
-  close: { color: 'white', fontSize: 20, paddingHorizontal: 8 },
-  counters: { color: '#BBBBBB', fontSize: 11, marginVertical: 4 },
+  title: { color: appTheme.onDark, fontSize: 14, fontWeight: 'bold' },
+  close: { color: appTheme.onDark, fontSize: 20, paddingHorizontal: 8 },
+  counters: { color: appTheme.inspector.muted, fontSize: 11, marginVertical: 4 },
   list: { flex: 1 },
-  entry: { paddingVertical: 3, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#555555' },
-  line: { color: 'white', fontSize: 11, fontFamily: 'monospace' },
-  drop: { color: '#FF8A80', fontSize: 11, fontFamily: 'monospace' },
+  entry: {
+    paddingVertical: 3,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: appTheme.inspector.rule,
+  },
+  line: { color: appTheme.onDark, fontSize: 11, fontFamily: 'monospace' },
+  drop: { color: appTheme.inspector.drop, fontSize: 11, fontFamily: 'monospace' },
 });

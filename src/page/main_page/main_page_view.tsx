@@ -11,6 +11,7 @@ import { BridgeInspector } from './bridge_inspector';
 import { _MyHomePageState } from './main_page_state';
 import { containerStartTasks } from './start_tasks';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 const webViewSettings: WebViewSettings = {
   zoom: true,
@@ -92,7 +93,7 @@ function useInspectorKey(enabled: boolean, setOpen: (update: (open: boolean) => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: appTheme.background },
   statusBarArea: { position: 'absolute', top: 0, left: 0, right: 0 },
-  grey: { ...StyleSheet.absoluteFill, backgroundColor: '#9E9E9E', mixBlendMode: 'color' },
+  grey: { ...StyleSheet.absoluteFill, backgroundColor: appTheme.grey, mixBlendMode: 'color' },
 });

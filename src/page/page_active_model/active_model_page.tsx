@@ -10,6 +10,7 @@ import { useRouteInfo } from '../navigation/route_context';
 import { loadStartWork, type StartWork } from '../start_work_loader';
 import { ActiveModelPageState } from './active_model_page_state';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/image/logo.png') as number;
@@ -36,7 +37,10 @@ function Logo() {
   );
 }
 
-/** The splash picture at its own size, centred, scaled down to fit; the logo until its size is known. */
+/**
+ * The splash picture at its own size, centred, scaled down to fit. Until its size is known the page stays
+ * plain white: the picture is known to be there, so the logo would only flash before it.
+ */
 function SplashPicture({
   uri,
   onTap,
@@ -65,7 +69,7 @@ function SplashPicture({
       current = false;
     };
   }, [uri, onUndecodable]);
-  if (size === undefined || size.uri !== uri) return <Logo />;
+  if (size === undefined || size.uri !== uri) return <View style={styles.logoPage} testID="splash-pending" />;
   const scale = Math.min(1, screen.width / size.width, screen.height / size.height);
   return (
     <View style={styles.centre}>
@@ -130,7 +134,7 @@ export function ActiveModelPage() {
           )}
           <Pressable
             onPress={() => state.skip()}
-            style={[styles.skip, CustomDecoration.conner(20, { color: '#00000055' })]}
+            style={[styles.skip, CustomDecoration.conner(20, { color: appTheme.skipControl })]}
             accessibilityRole="button"
             testID="launch-skip"
           >
@@ -149,12 +153,12 @@ export function ActiveModelPage() {
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: appTheme.background },
   logoPage: {
     ...fill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: appTheme.background,
   },
   logoClip: { width: 120, height: 120, borderRadius: 10, overflow: 'hidden' },
   logo: { width: 120, height: 120 },
@@ -168,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  skipText: { color: 'white', fontSize: 12 },
+  skipText: { color: appTheme.onDark, fontSize: 12 },
   gap: { width: 10 },
-  bar: { width: 1, height: 15, backgroundColor: 'white' },
+  bar: { width: 1, height: 15, backgroundColor: appTheme.onDark },
 });

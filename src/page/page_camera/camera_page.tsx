@@ -9,6 +9,7 @@ import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
 import { _CameraPageState, type BoxConstraints } from './camera_page_state';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const takePhotoIcon = require('../../../assets/image/take_photo.png') as number;
@@ -154,19 +155,24 @@ export function CameraPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: appTheme.camera },
   topBand: { height: 100 },
   viewfinder: { overflow: 'hidden' },
   previewBox: { position: 'absolute', left: 0 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
-  hint: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: 'white' },
-  band: { position: 'absolute', backgroundColor: '#00000077' },
-  shutterBar: { flex: 1, backgroundColor: '#000000AA', alignItems: 'center', justifyContent: 'center' },
+  hint: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: appTheme.onDark },
+  band: { position: 'absolute', backgroundColor: appTheme.cameraBand },
+  shutterBar: {
+    flex: 1,
+    backgroundColor: appTheme.shutterBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shutter: {
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: 'red',
+    backgroundColor: appTheme.shutter,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { WidgetFactory } from '../../custom_widget/widget_factory';
 import { useApp } from '../app_context';
 import { _CustomPageState } from './custom_page_state';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/image/logo.png') as number;
@@ -35,7 +36,7 @@ export function CustomPage() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: appTheme.background,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -12,6 +12,7 @@ import { html_decode } from './html_decode';
 import { TextPageState } from './text_page_state';
 import { topicDocument } from './topic_document';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 /** Route "TextPage": a topic document's HTML as rich text under the topic's title. */
 export function TextPage() {
@@ -40,6 +41,6 @@ export function TextPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  body: { flex: 1, backgroundColor: appTheme.background },
 });

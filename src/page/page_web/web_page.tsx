@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appTitle } from '../../config/theme';
+import { appTheme, appTitle } from '../../config/theme';
 import { AppBar } from '../../custom_widget/app_bar';
 import { ErrorView } from '../../custom_widget/error_view';
 import { StatusBar } from '../../custom_widget/status_bar';
@@ -45,6 +45,6 @@ export function WebPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  body: { flex: 1, backgroundColor: appTheme.background },
 });

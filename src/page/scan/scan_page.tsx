@@ -8,6 +8,7 @@ import { useApp } from '../app_context';
 import { useRouteInfo } from '../navigation/route_context';
 import { _ScanPageState, scanTypes, type FlashGlyph } from './scan_page_state';
 import { usePageState } from '../use_page_state';
+import { appTheme } from '../../config/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const arrowBack = require('../../../assets/icon/arrow_back_sharp.png') as number;
@@ -76,7 +77,7 @@ export function ScanPage() {
       </View>
       <Pressable
         style={({ pressed }) => [styles.back, Platform.OS !== 'android' && pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 24 }}
+        android_ripple={{ color: appTheme.pressRipple, borderless: true, radius: 24 }}
         onPress={() => state.back()}
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -103,7 +104,7 @@ export function ScanPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'black', overflow: 'hidden' },
+  page: { backgroundColor: appTheme.camera, overflow: 'hidden' },
   topLeft: { position: 'absolute', left: 0, top: 0 },
   back: { position: 'absolute', left: 20, top: 45 },
   pressed: { opacity: 0.5 },
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
     left: 50,
     bottom: 150,
     paddingHorizontal: 3,
-    ...CustomDecoration.conner(2, { color: 'rgba(0, 0, 0, 0.54)' }),
+    ...CustomDecoration.conner(2, { color: appTheme.scanHint }),
   },
-  hintText: { color: 'white', fontSize: 14, lineHeight: 20, minHeight: 20, textAlign: 'center' },
+  hintText: { color: appTheme.onDark, fontSize: 14, lineHeight: 20, minHeight: 20, textAlign: 'center' },
   torch: { position: 'absolute', left: 150, bottom: 50, padding: 8 },
   torchGlyph: { width: 50, height: 50 },
 });

@@ -14,6 +14,7 @@ import {
   type UnitPoint,
 } from './types';
 import { ChangeNotifier } from '../change_notifier';
+import { appTheme } from '../../config/theme';
 
 const presetSizes: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -200,7 +201,7 @@ function Preview({ controller, children }: CameraPreviewProps) {
     <View style={styles.fill}>
       <div
         ref={host}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: 'black' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: appTheme.camera }}
       />
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>

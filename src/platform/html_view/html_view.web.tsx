@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { HtmlViewProps } from './types';
+import { appTheme } from '../../config/theme';
 
 /** A frame with every sandbox permission withheld: no scripts, forms, pop-ups or plugins, an opaque origin. */
 export function HtmlViewImpl({ document, testID }: HtmlViewProps) {
@@ -9,6 +10,12 @@ export function HtmlViewImpl({ document, testID }: HtmlViewProps) {
     referrerPolicy: 'no-referrer',
     title: 'topic',
     'data-testid': testID,
-    style: { border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: 'white' },
+    style: {
+      border: 'none',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      backgroundColor: appTheme.background,
+    },
   });
 }

@@ -7,6 +7,7 @@ import { scannedText } from './scanned_text';
 import { ScanControllerBase } from './scan_controller';
 import { formatsOfMask, type ScanFormat } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
+import { appTheme } from '../../config/theme';
 
 const barcodeTypes: Record<ScanFormat, BarcodeType> = {
   Aztec: 'aztec',
@@ -85,4 +86,4 @@ export function createScanKit(_logger: Logger): ScanKitPort {
   return { createController: () => new ScanControllerBase(), ScanView };
 }
 
-const styles = StyleSheet.create({ fill: { backgroundColor: 'black', overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { backgroundColor: appTheme.camera, overflow: 'hidden' } });

@@ -6,6 +6,7 @@ import { ScanControllerBase } from './scan_controller';
 import { LiveStrategy } from './live_strategy';
 import { formatsOfMask } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
+import { appTheme } from '../../config/theme';
 
 type Decoder = typeof import('./frame_decoder');
 
@@ -202,4 +203,4 @@ export function createScanKit(logger: Logger): ScanKitPort {
   };
 }
 
-const styles = StyleSheet.create({ fill: { backgroundColor: 'black', overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { backgroundColor: appTheme.camera, overflow: 'hidden' } });

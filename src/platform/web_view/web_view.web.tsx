@@ -5,6 +5,7 @@ import { originOf } from './origin';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
 import { isPageAddress } from './web_address';
+import { appTheme } from '../../config/theme';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
 type ShellMessage = [typeof frameProtocol.fromShell, string, ...(string | number | boolean)[]];
@@ -232,6 +233,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     title: 'web',
     'data-testid': testID,
     onLoad,
-    style: { border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: 'white' },
+    style: {
+      border: 'none',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      backgroundColor: appTheme.background,
+    },
   });
 }

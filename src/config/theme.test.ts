@@ -1,0 +1,16 @@
+import { appTheme } from './theme';
+
+// The page template, read as it is stored.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readFileSync } = require('fs') as { readFileSync(path: string, encoding: 'utf8'): string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { join } = require('path') as { join(...parts: string[]): string };
+
+test("the browser's page before the script paints has the theme's ground: white, and the desk on a wide window", () => {
+  const html = readFileSync(join(process.cwd(), 'public', 'index.html'), 'utf8');
+  const grounds = [...html.matchAll(/background-color:\s*(#[0-9a-fA-F]{6})/g)].map((found) =>
+    found[1]?.toUpperCase(),
+  );
+  expect(grounds).toEqual([appTheme.background, appTheme.desk]);
+  expect(html).toMatch(/@media \(min-width: 600px\)/);
+});
