@@ -18,7 +18,7 @@ export const appTheme = {
   dialogDivider: '#DDDDDD',
   agreementDivider: '#F1F1F1',
   /** Texts and marks over dark or coloured ground. */
-  onDark: '#FFFFFF',
+  onDark: 'white',
   loading: 'red',
   barrier: 'rgba(0, 0, 0, 0.54)',
   scanHint: 'rgba(0, 0, 0, 0.54)',
