@@ -11,10 +11,9 @@ export type PageTransport = 'native' | 'frame';
  * the page sends [fromPage, "hello", href, protocol], [fromPage, "message", channel, text],
  * [fromPage, "canGoBack", id, value], [fromPage, "navigation", url], [fromPage, "key", "F2"], and for the
  * browser's shared history [fromPage, "entry"] (the page added a history entry), [fromPage, "moved"] (a step
- * back the shell asked for has arrived, or could not be taken) and [fromPage, "back", steps] (the page's own
- * history.back() or history.go(-n), which the shell takes); the shell sends
- * [fromShell, "hello", protocol, shellVersion], [fromShell, "call", name, ...arguments],
- * [fromShell, "script", text], [fromShell, "canGoBack", id], [fromShell, "goBack", steps] and
+ * back has arrived in the page) and [fromPage, "back", steps] (the page's own history.back() or history.go(-n),
+ * which the shell takes); the shell sends [fromShell, "hello", protocol, shellVersion],
+ * [fromShell, "call", name, ...arguments], [fromShell, "script", text], [fromShell, "canGoBack", id] and
  * [fromShell, op] for "ping", "reload" and "httpOnly".
  */
 export const frameProtocol = { fromPage: '__zarvellePage', fromShell: '__zarvelleShell' } as const;
@@ -143,31 +142,23 @@ const frameSend: Send = {
     return nav ? nav.canGoBack === true : false;
   }
   // In the browser the page's history is one with the shell's, which keeps an entry of its own after each of
-  // the page's so that the browser's Back reaches the shell. The page's own steps back go through the shell too.
-  var moving = false;
-  function stepBack(steps) {
-    var index = nav && nav.currentEntry ? nav.currentEntry.index : 0;
-    var target = nav ? nav.entries()[Math.max(0, index - steps)] : null;
-    if (!target || target.index === index) return post([mark, 'moved']);
-    moving = true;
-    nav.traverseTo(target.key).finished.catch(function () {
-      if (moving) { moving = false; post([mark, 'moved']); }
-    });
-  }
+  // the page's so that the browser's Back reaches the shell, and which takes the page back through its entries
+  // itself. So the shell hears of every entry the page adds and of every step back it arrives at, and the page's
+  // own steps back go through the shell.
   if (nav) {
     nav.addEventListener('currententrychange', function (event) {
       if (event.navigationType === 'push') post([mark, 'entry']);
-      else if (event.navigationType === 'traverse' && moving) { moving = false; post([mark, 'moved']); }
+      else if (event.navigationType === 'traverse') post([mark, 'moved']);
     });
     var pageBack = history.back, pageGo = history.go;
     history.back = function () {
-      if (status.state === 'ready') post([mark, 'back', 1]);
-      else pageBack.call(history);
+      if (status.state !== 'ready') pageBack.call(history);
+      else if (canGoBack()) post([mark, 'back', 1]);
     };
     history.go = function (delta) {
       var steps = Math.trunc(Number(delta)) || 0;
-      if (steps < 0 && status.state === 'ready') post([mark, 'back', -steps]);
-      else pageGo.call(history, delta);
+      if (steps >= 0 || status.state !== 'ready') pageGo.call(history, delta);
+      else if (canGoBack()) post([mark, 'back', Math.min(-steps, nav.currentEntry ? nav.currentEntry.index : 1)]);
     };
   }
   function answered(protocol, version) {
@@ -249,8 +240,6 @@ const frameSend: Send = {
       else run(data);
     } else if (op === 'canGoBack') {
       post([mark, 'canGoBack', data[2], canGoBack()]);
-    } else if (op === 'goBack') {
-      stepBack(typeof data[2] === 'number' && data[2] > 0 ? data[2] : 1);
     } else if (op === 'reload') {
       location.reload();
     } else if (op === 'httpOnly') {

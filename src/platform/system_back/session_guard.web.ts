@@ -5,19 +5,29 @@
  * hear it as `popstate`. Every entry a frame adds is followed by a new guard, and after every Back the shell
  * handled, a guard goes on top again.
  *
- * A frame goes back through its own history only when the shell asks it to (the frame walks to its previous
- * entry, wherever the browser keeps it among our guards); the shell's own pages move meanwhile are not Backs.
+ * A frame is taken back through its own history by the shell, from the top: one step back at a time until the
+ * frame says it has moved (a step that only moved our own entries is heard as `popstate`, and the walk goes
+ * on). A frame cannot do it itself, as its sandbox keeps it from moving the shell's entries.
  */
 
 const guardMarker = '__zarvelleBackGuard';
 
 // If a frame never says it has arrived (its new document is not ours), Backs are heard again after this.
 const frameMoveTimeoutMs = 1500;
+// More of our own entries than this between two of a frame's would be a walk that has lost its way.
+const maxTopSteps = 100;
 
 type BackHandler = () => Promise<void> | void;
 
+interface Walk {
+  /** Steps of the frame still to go; zero while the shell is still asking the frame whether it can go back. */
+  steps: number;
+  topSteps: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 let handler: BackHandler | null = null;
-let frameMoving: ReturnType<typeof setTimeout> | null = null;
+let walk: Walk | null = null;
 let handling = 0;
 let guards = 0;
 
@@ -32,9 +42,28 @@ function pushGuard(): void {
   history.pushState({ [guardMarker]: true, guard: guards }, '');
 }
 
+function stepBack(current: Walk): void {
+  clearTimeout(current.timer);
+  current.timer = setTimeout(endWalk, frameMoveTimeoutMs);
+  history.back();
+}
+
+function endWalk(): void {
+  if (walk === null) return;
+  clearTimeout(walk.timer);
+  walk = null;
+  // A Back still being handled puts the guard on top when it is done.
+  if (handling === 0) pushGuard();
+}
+
 function onPopState(): void {
-  // The shell's own step back through a frame's history moves the page's entries as well.
-  if (frameMoving !== null || handler === null) return;
+  if (walk !== null) {
+    // Our own entry moved, not the frame: one more step.
+    if (walk.steps > 0 && (walk.topSteps += 1) <= maxTopSteps) stepBack(walk);
+    else if (walk.steps > 0) endWalk();
+    return;
+  }
+  if (handler === null) return;
   const current = handler;
   handling += 1;
   void Promise.resolve()
@@ -42,8 +71,7 @@ function onPopState(): void {
     .catch(() => undefined)
     .finally(() => {
       handling -= 1;
-      // A frame that went back puts the guard on top once it has arrived.
-      if (frameMoving === null) pushGuard();
+      if (walk === null) pushGuard();
     });
 }
 
@@ -61,20 +89,29 @@ export const sessionGuard = {
 
   /** A frame added an entry to the history: a guard goes after it, so that Back still comes to the shell. */
   entryAdded(): void {
-    if (frameMoving === null) pushGuard();
+    if (walk === null) pushGuard();
   },
 
-  /** The shell is about to take a frame back through its own history. */
+  /**
+   * The shell means to take a frame back: from now until the walk ends, the page's history is the shell's to
+   * move. `steps` is given once the frame has said it can go back (`walkBack`), or the walk ends (`frameMoved`).
+   */
   frameWillMove(): void {
-    if (frameMoving !== null) clearTimeout(frameMoving);
-    frameMoving = setTimeout(() => sessionGuard.frameMoved(), frameMoveTimeoutMs);
+    if (walk !== null) return;
+    walk = { steps: 0, topSteps: 0, timer: setTimeout(endWalk, frameMoveTimeoutMs) };
   },
 
-  /** The frame has arrived (or could not move): Backs are the user's again, with a guard on top. */
+  walkBack(steps: number): void {
+    if (walk === null || walk.steps > 0) return;
+    walk.steps = steps;
+    stepBack(walk);
+  },
+
+  /** The frame has moved (or cannot move): one step done, or the walk's end. */
   frameMoved(): void {
-    if (frameMoving === null) return;
-    clearTimeout(frameMoving);
-    frameMoving = null;
-    if (handling === 0) pushGuard();
+    if (walk === null) return;
+    walk.steps -= 1;
+    if (walk.steps > 0) stepBack(walk);
+    else endWalk();
   },
 };

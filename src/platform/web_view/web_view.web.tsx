@@ -79,15 +79,17 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     if (held.current !== null) held.current.push({ data, origin });
     else frameRef.current?.contentWindow?.postMessage(data, origin);
   };
-  // The frame walks back through its own entries; meanwhile the browser's history moves under the shell too.
-  const stepBack = (steps: number) => {
-    const origin = state.current.origin;
-    if (origin === null) return;
-    sessionGuard.frameWillMove();
-    send([frameProtocol.fromShell, 'goBack', steps], origin);
-  };
-  const controller = useMemo<WebViewController>(() => {
-    return {
+  const { controller, stepBack } = useMemo(() => {
+    // The shell walks the frame back through its own entries, in the browser's history shared with the shell.
+    const stepBack = (steps: number) => {
+      if (state.current.origin === null) return;
+      sessionGuard.frameWillMove();
+      void controller.canGoBack().then((can) => {
+        if (can) sessionGuard.walkBack(steps);
+        else sessionGuard.frameMoved();
+      });
+    };
+    const controller: WebViewController = {
       evaluateJavascript(script, expectedOrigin) {
         const known = state.current.origin;
         if (known === null || (expectedOrigin !== undefined && known !== expectedOrigin)) return false;
@@ -129,6 +131,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       clearCache() {},
       currentOrigin: () => state.current.origin,
     };
+    return { controller, stepBack };
   }, []);
 
   useEffect(() => {
