@@ -1,5 +1,21 @@
 // `npm run mutate`: mutation testing of the modules whose rules are exact (not part of `npm test`; it takes
 // a while). Each mutant that survives shows a behaviour no test checks, or is equivalent; see the README.
+import { createRequire } from 'node:module';
+
+const jestConfig = createRequire(import.meta.url)('./jest.config.js');
+// The HTTP client's tests against real servers on loopback check no exact rule of these modules, and under
+// a busy machine's load they are what fails first.
+const withoutNetwork = {
+  ...jestConfig,
+  projects: jestConfig.projects.map((project) => ({
+    ...project,
+    testPathIgnorePatterns: [
+      ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+      'net_http_factory\\.test',
+    ],
+  })),
+};
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: [
@@ -19,7 +35,7 @@ export default {
     'src/custom_widget/template_text_reader.ts',
   ],
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: { projectType: 'custom', config: withoutNetwork, enableFindRelatedTests: true },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.native.json',
   coverageAnalysis: 'perTest',

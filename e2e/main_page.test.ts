@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { collectLog, startStack, waitInPage, type Stack } from './harness';
+import { collectLog, eventually, pauseClock, rendered, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
 
@@ -87,8 +87,8 @@ describe('main web container in Chromium, through the demo web application', () 
     await context.close();
   });
 
-  test('the back key: history first, handed to the page while intercepted, then press twice to leave', async () => {
-    const context = await stack.newContext();
+  test('the back key: history first, handed to the page while intercepted, then press twice within two seconds to leave', async () => {
+    const context = await stack.newContext({ clock: true });
     const page = await stack.openApp(context, { agreed: true });
     const frame = await openContainer(page);
     await frame.locator('#next').click();
@@ -108,35 +108,44 @@ describe('main web container in Chromium, through the demo web application', () 
     await pressBack(page);
     await frame.getByText('Route: #/login').waitFor();
 
+    await pauseClock(page);
     await pressBack(page);
     await page.getByTestId('toast').getByText('再次点击,退出程序').waitFor();
+    // A second press more than two seconds later only warns again.
+    await page.clock.runFor(2001);
+    await pressBack(page);
+    await rendered(page);
+    assert.equal(await page.getByTestId('app-ended').count(), 0);
+    await page.getByTestId('toast').getByText('再次点击,退出程序').waitFor();
+    await page.clock.runFor(2000);
     await pressBack(page);
     await page.getByTestId('app-ended').waitFor();
     await context.close();
   });
 
-  test('becoming visible again: onVisible at once, the notification setting about half a second later', async () => {
-    const context = await stack.newContext();
+  test('becoming visible again: onVisible at once, the notification setting half a second later', async () => {
+    const context = await stack.newContext({ clock: true });
     const page = await stack.openApp(context, { agreed: true });
     await openContainer(page);
     await waitForCall(page, webApp, 'onNotificationSettingChange');
-    const shownAt = await page.evaluate(async () => {
-      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
-      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      navigator.pop();
-      return Date.now();
+    await pauseClock(page);
+    await page.evaluate(() => {
+      void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(
+        'TextPage',
+        'https://topic.test/none.json',
+      );
     });
+    await page.clock.runFor(300);
+    await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
     const visible = await waitForCall(page, webApp, 'onVisible');
-    const settings = await waitForCall(page, webApp, 'onNotificationSettingChange', 2);
-    const calls = await demoCalls(page, webApp);
-    const visibleCall = calls.find((call) => call.fn === 'onVisible') as { time?: number } | undefined;
-    const reported = calls.filter((call) => call.fn === 'onNotificationSettingChange')[1] as
-      { time?: number } | undefined;
     assert.equal(visible[0]?.value, '');
+    await page.clock.runFor(499);
+    await rendered(page);
+    const early = await demoCalls(page, webApp);
+    assert.equal(early.filter((call) => call.fn === 'onNotificationSettingChange').length, 1);
+    await page.clock.runFor(1);
+    const settings = await waitForCall(page, webApp, 'onNotificationSettingChange', 2);
     assert.equal(settings[1]?.value, false);
-    const delay = (reported?.time ?? 0) - (visibleCall?.time ?? shownAt);
-    assert.ok(delay >= 450 && delay < 1500, `notification report ${delay} ms after onVisible`);
     await context.close();
   });
 
@@ -171,7 +180,11 @@ describe('main web container in Chromium, through the demo web application', () 
           JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' }),
         ),
       );
-    await page.waitForTimeout(300);
+    await eventually(
+      () => log.debug.some((line) => line.includes(`message from ${stack.brand.origins.content} dropped`)),
+      10_000,
+      'the foreign message dropped',
+    );
     assert.notEqual(await readString(page, 'mainUrl'), 'https://evil.test/');
     assert.ok(
       log.debug.includes('bridge: "saveData" message from a frame inside the page dropped'),
@@ -227,7 +240,10 @@ describe('grey day', () => {
       red.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:80px;background:#ff0000;z-index:9';
       document.body.appendChild(red);
     });
-    await page.waitForTimeout(200);
+    // Drawn: two frames of the web application's page have passed.
+    await demoFrame(page, webApp).evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const shot = await page.screenshot({ clip: { x: 20, y: 20, width: 1, height: 1 } });
     const pixel = await page.evaluate(async (png) => {
       const image = new Image();
