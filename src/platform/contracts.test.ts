@@ -4,6 +4,23 @@ import { preferenceStorageContract } from './preferences/contract';
 import { createMemoryPreferenceStorage } from './preferences/memory_preferences';
 import { installFakeServices } from '../test_support/fake_services';
 import { weChatContract } from './wechat/contract';
+import { pushContract } from './push/contract';
+
+/** The page tests' push client: registration is released by the test, events go to the handlers it was given. */
+function fakePush() {
+  const fake = installFakeServices();
+  return {
+    port: fake.push,
+    register: (id: string) => fake.registration.resolve(id),
+    settle: () => new Promise<void>((resolve) => setImmediate(resolve)),
+    deliver(kind: 'notification' | 'opened' | 'message', content: Record<string, unknown>) {
+      const handlers = fake.pushHandlers;
+      if (kind === 'notification') handlers?.onReceiveNotification(content);
+      else if (kind === 'opened') handlers?.onOpenNotification(content);
+      else handlers?.onReceiveMessage(content);
+    },
+  };
+}
 
 /** The page tests' WeChat: what reached it is read back from the fake's call log. */
 function fakeWeChat(installed: boolean) {
@@ -27,6 +44,7 @@ function fakeWeChat(installed: boolean) {
 describe.each([
   ['memory file system', fileSystemContract(() => createMemoryFileSystem())],
   ['memory preference storage', preferenceStorageContract(() => createMemoryPreferenceStorage())],
+  ["the page tests' push client", pushContract(fakePush)],
   [
     "the page tests' WeChat",
     weChatContract(

@@ -7,6 +7,7 @@ import { Logger } from '../platform/logger/logger';
 import { createNavigationObserver } from '../platform/perf_monitor/perf_monitor';
 import { createMemoryPreferenceStorage } from '../platform/preferences/memory_preferences';
 import { installServices, type Services } from '../platform/services';
+import type { PushHandlers } from '../platform/push/types';
 import { createToast } from '../platform/toast/toast';
 import { createCameraFakes, type CameraFakes } from './fake_camera_services';
 
@@ -15,6 +16,8 @@ export interface FakeServices extends Services {
   notificationGranted: { value: boolean };
   weChatInstalled: { value: boolean };
   registration: { resolve(id: string): void; reject(error: Error): void };
+  /** The handlers the code under test gave the push client, once it has. */
+  pushHandlers?: PushHandlers;
   preferences: ReturnType<typeof createMemoryPreferenceStorage>;
   files: ReturnType<typeof createMemoryFileSystem>;
   appUpgrade: ReturnType<typeof createMemoryAppUpgrade>;
@@ -105,7 +108,10 @@ export function installFakeServices(
       applyPushAuthority: () => void calls.push('push authority'),
       setBadge: async (count) => void calls.push(`badge ${count}`),
       getRegistrationId: () => registrationId,
-      addEventHandlers: () => void calls.push('push handlers'),
+      addEventHandlers: (handlers) => {
+        calls.push('push handlers');
+        fake.pushHandlers = handlers;
+      },
     },
     ...cameraFakes.ports,
     cameraFakes: cameraFakes.controls,

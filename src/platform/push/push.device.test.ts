@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { createSystemClock } from '../clock/clock';
+import { pushContract } from './contract';
 import type { PushContent } from './types';
 import {
   createPushClient,
@@ -37,6 +38,26 @@ function state<T>(promise: Promise<T>): { value?: T; error?: unknown } {
 }
 
 describe(`push client on ${platform}`, () => {
+  test.each(
+    pushContract(() => {
+      const { jpush, port } = started();
+      return {
+        port,
+        register: (id) => jpush.connect(id),
+        settle: () => jest.advanceTimersByTimeAsync(0),
+        deliver: (kind, content) =>
+          kind === 'message'
+            ? jpush.emitCustomMessage(content)
+            : jpush.emitNotification({
+                ...content,
+                notificationEventType: kind === 'opened' ? 'notificationOpened' : 'notificationArrived',
+              }),
+      };
+    }).map((contractCase) => [contractCase.name, contractCase] as const),
+  )('%s', async (_name, c) => {
+    await c.run();
+  });
+
   test('the setup starts the client with the key, the channel and the environment', () => {
     const { jpush } = started();
     expect(jpush.inits).toEqual([
