@@ -149,7 +149,9 @@ export function main(): void {
   installServices(services);
   services.systemBars.applyStartStyle();
   const app = createAppContext(services);
-  exposeTestHooks(app, async (page) => (await loadStartWork(services)).getKaipinguanggao(page));
+  exposeTestHooks(app, async (page) =>
+    (await loadStartWork(services)).getKaipinguanggao({ services, isShown: () => page.isShown() }),
+  );
   services.firstPaint
     .whenPainted()
     .then(() =>

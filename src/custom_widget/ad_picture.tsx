@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { textForm } from '../http/json';
 import { useApp } from '../page/app_context';
-import { services } from '../platform/services';
+import type { Services } from '../platform/services';
 import type { CustomViewBeanContent, CustomViewBeanContentDataset } from './custom_view_bean_entity';
 import { CustomViewEvent, type ViewContext } from './custom_view_evnet';
 import { ErrorView } from './error_view';
@@ -22,11 +22,10 @@ export function pictureAddress(item: CustomViewBeanContentDataset, contentServer
 
 /** One picture fitted inside its box; nothing while it loads, and an empty box when it cannot be had. */
 function Picture({ uri }: { uri: string }) {
+  const { services } = useApp();
   const onError = (event: ImageErrorEvent) => {
     const reason = (event.nativeEvent as { error?: unknown } | undefined)?.error;
-    services().logger.debug(
-      `ADPicture: picture failed to load: ${uri}${reason ? ` (${String(reason)})` : ''}`,
-    );
+    services.logger.debug(`ADPicture: picture failed to load: ${uri}${reason ? ` (${String(reason)})` : ''}`);
   };
   return (
     <Image
@@ -51,6 +50,7 @@ export class _ADPictureState {
     private readonly content: CustomViewBeanContent,
     private readonly context: ViewContext,
     private readonly screen: ScreenSize,
+    private readonly services: Pick<Services, 'logger' | 'settings'>,
   ) {
     this.ratio = screen.width / screen.height;
   }
@@ -62,7 +62,7 @@ export class _ADPictureState {
   }
 
   reportProblems(): void {
-    for (const problem of this.problems.splice(0)) services().logger.unhandled(problem, 'ADPicture');
+    for (const problem of this.problems.splice(0)) this.services.logger.unhandled(problem, 'ADPicture');
   }
 
   private layout(): ReactElement | null {
@@ -96,7 +96,7 @@ export class _ADPictureState {
 
   /** A column of screen-shaped boxes; an item without a picture spoils the whole column. */
   createPicture(): ReactElement {
-    const base = services().settings.contentServerBaseUrl;
+    const base = this.services.settings.contentServerBaseUrl;
     const boxes = (this.content.dataset ?? []).map((item, index) => {
       const uri = pictureAddress(item, base);
       return (
@@ -112,7 +112,7 @@ export class _ADPictureState {
 
   /** Swiped by hand, one page per item: it does not move by itself, wrap around or show where it is. */
   private carousel(): ReactElement {
-    const base = services().settings.contentServerBaseUrl;
+    const base = this.services.settings.contentServerBaseUrl;
     const pages = (this.content.dataset ?? []).map((item, index) => {
       let page: ReactElement;
       try {
@@ -166,7 +166,7 @@ export class _ADPictureState {
     try {
       this.onTap(item, x, y);
     } catch (error) {
-      services().logger.unhandled(error, 'ADPicture tap');
+      this.services.logger.unhandled(error, 'ADPicture tap');
     }
   }
 
@@ -181,11 +181,11 @@ export class _ADPictureState {
 
 /** The picture module: the items of `content` as a carousel or as stacked pictures. */
 export function ADPicture({ content }: { content: CustomViewBeanContent }) {
-  const { navigator } = useApp();
+  const { navigator, services } = useApp();
   const { width, height } = useScreenSize();
   const state = useMemo(
-    () => new _ADPictureState(content, { navigator }, { width, height }),
-    [content, navigator, width, height],
+    () => new _ADPictureState(content, { navigator }, { width, height }, services),
+    [content, navigator, width, height, services],
   );
   useEffect(() => state.reportProblems(), [state]);
   return state.build();

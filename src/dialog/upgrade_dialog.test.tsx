@@ -35,7 +35,7 @@ async function prompt(check: () => Promise<UpgradeRecord | undefined>) {
   );
   await act(async () => {
     const pending = check();
-    showUpgradePrompt(app.dialogs, pending);
+    showUpgradePrompt(app.dialogs, pending, app.services.logger);
     await pending.catch(() => undefined);
   });
 }

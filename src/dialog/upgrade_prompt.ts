@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { DialogController } from '../page/navigation/dialog_controller';
-import { services } from '../platform/services';
+import type { Logger } from '../platform/logger/logger';
 import { TextUtil } from '../util/text_util';
 import { UpgradeDialog } from './upgrade_dialog';
 import type { UpgradeRecord } from './upgrade_record';
@@ -12,6 +12,7 @@ import type { UpgradeRecord } from './upgrade_record';
 export function showUpgradePrompt(
   dialogs: DialogController,
   pending: Promise<UpgradeRecord | undefined>,
+  logger: Logger,
 ): void {
   pending.then(
     (record) => {
@@ -22,6 +23,6 @@ export function showUpgradePrompt(
         label: record.title,
       });
     },
-    (error: unknown) => services().logger.debug(String(error)),
+    (error: unknown) => logger.debug(String(error)),
   );
 }

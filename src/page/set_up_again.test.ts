@@ -56,7 +56,7 @@ function container(): Page {
     routeId: 'main',
     startTasks: {
       checkAppInfo: async () => (started.push('version check'), upgrade),
-      showUpgradePrompt: (_dialogs, pending) =>
+      showUpgradePrompt: (_page, _dialogs, pending) =>
         void pending.then((record) => started.push(`upgrade dialog: ${record?.title ?? 'none'}`)),
       getKaipinguanggao: async () => void started.push('splash query'),
     },

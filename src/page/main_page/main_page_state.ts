@@ -42,6 +42,7 @@ const pendingCallLimit = 32;
 
 /** The main web container: resolves the web application's URL, hosts it, and answers its channels. */
 export class _MyHomePageState implements ContainerPage {
+  readonly services: Services;
   readonly controllerReady = new Completer<WebViewController>();
   lastBackPress: number | undefined;
   sideslipIntercept = false;
@@ -69,26 +70,24 @@ export class _MyHomePageState implements ContainerPage {
   private readonly lifetime: PageLifetime;
 
   constructor(readonly deps: MainPageDependencies) {
-    this.lifetime = new PageLifetime(deps.services.clock);
-    this.defaultUrl = deps.services.settings.defaultWebAppUrl;
-    this.traffic = new BridgeTraffic(() => deps.services.clock.now());
+    this.services = deps.services;
+    const { services } = this;
+    this.lifetime = new PageLifetime(services.clock);
+    this.defaultUrl = services.settings.defaultWebAppUrl;
+    this.traffic = new BridgeTraffic(() => services.clock.now());
     this.bridge = new ScriptBridge(
       createChannels(this),
       () => this.allowedOrigins(),
-      deps.services.logger,
+      services.logger,
       this.traffic,
     );
     this.scanHandOff = new ScanHandOff<ScanMessage>(
-      deps.services.cameraPermission,
+      services,
       deps.dialogs,
       deps.navigator,
       (callBackFunc, value, message) => this.reply(message, callBackFunc ?? 'null', value),
       () => this.lifetime.isLive,
     );
-  }
-
-  get services(): Services {
-    return this.deps.services;
   }
 
   initState(): void {
@@ -113,7 +112,7 @@ export class _MyHomePageState implements ContainerPage {
         .catch((error: unknown) => services.logger.unhandled(error, 'WeChat registration'));
       PushUtil.init().catch((error: unknown) => services.logger.unhandled(error, 'PushUtil.init'));
       // A check that ends after the page has gone shows no dialog.
-      startTasks.showUpgradePrompt(dialogs, this.lifetime.whileCurrent(startTasks.checkAppInfo(page)));
+      startTasks.showUpgradePrompt(page, dialogs, this.lifetime.whileCurrent(startTasks.checkAppInfo(page)));
     });
   }
 
@@ -140,6 +139,7 @@ export class _MyHomePageState implements ContainerPage {
   private currentPage(): ContainerPage {
     const current = this.lifetime.current();
     return {
+      services: this.services,
       isShown: current,
       setGrey: () => {
         if (current()) this.setGrey();

@@ -24,7 +24,7 @@ function setUp(
   const dialogs = new DialogController();
   const navigator = new RecordingNavigator({ holdRoutes: true });
   const replies: Setup['replies'] = [];
-  const gate = new ScanHandOff(services.cameraPermission, dialogs, navigator, (callBackFunc, value) =>
+  const gate = new ScanHandOff(services, dialogs, navigator, (callBackFunc, value) =>
     replies.push([callBackFunc, value]),
   );
   return { services, dialogs, opened: navigator.opened, replies, gate };

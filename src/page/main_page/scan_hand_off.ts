@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { AskDialog } from '../../dialog/ask_dialog';
-import type { CameraPermissionPort } from '../../platform/camera_permission/types';
-import { services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import type { DialogController } from '../navigation/dialog_controller';
 import type { Navigator } from '../navigation/navigator';
 
@@ -29,7 +28,7 @@ export const askContent = '"Zarvelle云展厅"需要获取摄像头权限来扫�
  */
 export class ScanHandOff<M extends ScanRequest = ScanRequest> {
   constructor(
-    private readonly permission: CameraPermissionPort,
+    private readonly services: Pick<Services, 'cameraPermission' | 'logger'>,
     private readonly dialogs: DialogController,
     private readonly navigator: Navigator,
     private readonly reply: ScanReply<M>,
@@ -39,7 +38,7 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
 
   /** Completes once the gate has decided; the scan itself is not waited for. */
   async checkPermission(message: M, describe: string): Promise<void> {
-    const status = await this.permission.status();
+    const status = await this.services.cameraPermission.status();
     if (!this.isShown()) return;
     if (status === 'granted') {
       this.startHandOff(message, describe);
@@ -72,17 +71,17 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
   }
 
   private requestThenHandOff(message: M, describe: string): void {
-    this.permission
+    this.services.cameraPermission
       .request()
       .then((status) => {
         if (status === 'granted' && this.isShown()) this.startHandOff(message, describe);
       })
-      .catch((error: unknown) => services().logger.unhandled(error, 'camera permission request'));
+      .catch((error: unknown) => this.services.logger.unhandled(error, 'camera permission request'));
   }
 
   private startHandOff(message: M, describe: string): void {
     this.handOff(message, describe).catch((error: unknown) =>
-      services().logger.unhandled(error, 'scan hand-off'),
+      this.services.logger.unhandled(error, 'scan hand-off'),
     );
   }
 }

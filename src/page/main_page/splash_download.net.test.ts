@@ -26,10 +26,8 @@ beforeEach(async () => {
   fake = installFakeServices({ metadataBaseUrl: brand.origins.metadata }, { UserAgreement: 'b1' });
 });
 
-const shown = { isShown: () => true };
-
 /** The container's part of a start: the splash query, waited for. */
-const containerStart = () => getKaipinguanggao(shown);
+const containerStart = () => getKaipinguanggao({ services: fake, isShown: () => true });
 
 async function pictureRequests(path: string): Promise<number> {
   return (await brand.control.requests('metadata')).filter((request) => request.path === path).length;

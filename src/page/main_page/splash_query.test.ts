@@ -33,13 +33,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const shown = { isShown: () => true };
+const shown = () => ({ services: fake, isShown: () => true });
 const storedActive = () => fake.preferences.entries.get('active');
 
 describe('the container splash query', () => {
   test('a new advertisement: its picture is downloaded into the temporary directory, then its record stored', async () => {
     answerWith(listing([advertisement('2026-05-01 10:00:00')]));
-    await getKaipinguanggao(shown);
+    await getKaipinguanggao(shown());
     await Promise.resolve();
     expect(downloads).toEqual([`${base}/img/kaiping_v1.png`]);
     expect(fake.files.files.get('/cache/active.jpg')).toEqual(picture);
@@ -53,7 +53,7 @@ describe('the container splash query', () => {
       `下载链接：${base}/img/kaiping_v1.png`,
     ]);
     expect(fake.logger.lines('developer')).toContain(text);
-    expect(await getActiveFilePath()).toBe('/cache');
+    expect(await getActiveFilePath(fake)).toBe('/cache');
   });
 
   test.each([
@@ -73,7 +73,7 @@ describe('the container splash query', () => {
   ])('nothing is downloaded or stored when %s', async (_name, text, stored) => {
     if (stored !== undefined) fake.preferences.entries.set('active', stored);
     answerWith(text);
-    await getKaipinguanggao(shown);
+    await getKaipinguanggao(shown());
     expect(downloads).toEqual([]);
     expect(storedActive()).toBe(stored);
     expect(fake.logger.lines('error')).toEqual([]);
@@ -81,7 +81,7 @@ describe('the container splash query', () => {
 
   test('"code" as the text "200" counts like the number', async () => {
     answerWith(listing([advertisement('v3')], '200'));
-    await getKaipinguanggao(shown);
+    await getKaipinguanggao(shown());
     expect(downloads).toHaveLength(1);
   });
 
@@ -98,7 +98,7 @@ describe('the container splash query', () => {
     ['an answer that is a list', '[1,2,3]', '"listQuery answer": expected an object'],
   ])('%s ends the query with an error in the log', async (_name, text, logged) => {
     answerWith(text);
-    await expect(getKaipinguanggao(shown)).resolves.toBeUndefined();
+    await expect(getKaipinguanggao(shown())).resolves.toBeUndefined();
     expect(downloads).toEqual([]);
     expect(fake.logger.lines('error')).toEqual([expect.stringContaining(logged)]);
   });
@@ -106,14 +106,14 @@ describe('the container splash query', () => {
   test('a stored record that is no JSON object ends the query before it is sent', async () => {
     fake.preferences.entries.set('active', 's[1]');
     answerWith(listing([advertisement('v2')]));
-    await getKaipinguanggao(shown);
+    await getKaipinguanggao(shown());
     expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
     expect(fake.logger.lines('error')).toEqual([expect.stringContaining('"active": expected an object')]);
   });
 
   test('when the page is no longer shown nothing is downloaded or stored', async () => {
     answerWith(listing([advertisement('v2')]));
-    await getKaipinguanggao({ isShown: () => false });
+    await getKaipinguanggao({ services: fake, isShown: () => false });
     expect(downloads).toEqual([]);
     expect(storedActive()).toBeUndefined();
   });
@@ -126,7 +126,7 @@ describe('the container splash query', () => {
     '%s is appended to the base URL but not fetched from another host, nor its record stored',
     async (_n, img, url) => {
       answerWith(listing([advertisement('v4', img)]));
-      await getKaipinguanggao(shown);
+      await getKaipinguanggao(shown());
       await Promise.resolve();
       expect(fake.logger.lines('debug')).toContain(`下载链接：${url}`);
       expect(downloads).toEqual([]);

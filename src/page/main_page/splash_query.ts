@@ -1,5 +1,5 @@
 import { NetHttpFactory } from '../../http/net_http_factory';
-import { services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
 import { pictureFormat } from '../../util/picture_format';
 import { TextUtil } from '../../util/text_util';
@@ -12,8 +12,8 @@ import {
 } from '../page_active_model/splash_answer';
 
 /** The absolute path of the app's temporary directory, where the splash picture is kept. */
-export function getActiveFilePath(): Promise<string> {
-  return services().files.temporaryDirectory();
+export function getActiveFilePath(services: Pick<Services, 'files'>): Promise<string> {
+  return services.files.temporaryDirectory();
 }
 
 /**
@@ -26,13 +26,20 @@ function isOnMetadataService(url: string, baseUrl: string): boolean {
   return next === '' || next === '/' || next === '?' || next === '#';
 }
 
-async function query(page: { isShown(): boolean }): Promise<void> {
-  const { logger, settings } = services();
+/** What the splash query sees of the container page. */
+export interface SplashQueryPage {
+  services: Services;
+  isShown(): boolean;
+}
+
+async function query(page: SplashQueryPage): Promise<void> {
+  const { services } = page;
+  const { logger, settings } = services;
   logger.debug('获取开屏广告');
   const stored = await SPUtil.getString('active');
   const cached = TextUtil.isNull(stored) ? undefined : Active.fromStoredText(stored);
 
-  const answer = await requestSplashAnswer();
+  const answer = await requestSplashAnswer(services);
   if (!answerCounts(answer)) return;
   const listed = firstListed(answer);
   if (listed === undefined) return;
@@ -42,7 +49,7 @@ async function query(page: { isShown(): boolean }): Promise<void> {
 
   const url = settings.metadataBaseUrl + record.img;
   logger.debug(`下载链接：${url}`);
-  const path = await getActiveFilePath();
+  const path = await getActiveFilePath(services);
   if (!page.isShown()) return;
   if (!isOnMetadataService(url, settings.metadataBaseUrl)) {
     // Treated like a failed download: the picture on disk stays as it was.
@@ -68,10 +75,10 @@ function notAPicture(bytes: Uint8Array): string | undefined {
  * The container's splash query: downloads the picture of a new advertisement version for the next start,
  * then stores its record. Nobody waits for it, so it never rejects; what went wrong goes to the error log.
  */
-export async function getKaipinguanggao(page: { isShown(): boolean }): Promise<void> {
+export async function getKaipinguanggao(page: SplashQueryPage): Promise<void> {
   try {
     await query(page);
   } catch (error) {
-    services().logger.unhandled(error, 'getKaipinguanggao');
+    page.services.logger.unhandled(error, 'getKaipinguanggao');
   }
 }

@@ -1,10 +1,11 @@
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
-import { services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import type { DialogController } from '../navigation/dialog_controller';
 import { loadStartWork } from '../start_work_loader';
 
 /** What the container's version check and splash query see of the page. */
 export interface ContainerPage {
+  services: Services;
   isShown(): boolean;
   setGrey(): void;
 }
@@ -14,7 +15,11 @@ export interface ContainerStartTasks {
   /** Reads the update descriptor (and may switch the page to grey); yields the upgrade record, if any. */
   checkAppInfo(page: ContainerPage): Promise<UpgradeRecord | undefined>;
   /** Shows the upgrade dialog for a pending check result. */
-  showUpgradePrompt(dialogs: DialogController, pending: Promise<UpgradeRecord | undefined>): void;
+  showUpgradePrompt(
+    page: ContainerPage,
+    dialogs: DialogController,
+    pending: Promise<UpgradeRecord | undefined>,
+  ): void;
   /** Downloads a new splash picture for the next start. */
   getKaipinguanggao(page: ContainerPage): Promise<void>;
 }
@@ -27,14 +32,14 @@ export const noStartTasks: ContainerStartTasks = {
 
 /** The container's start work as the app runs it; its code is the launch page's start work, shared. */
 export const containerStartTasks: ContainerStartTasks = {
-  checkAppInfo: async (page) => (await loadStartWork(services()))._checkAppInfo(page),
-  showUpgradePrompt: (dialogs, pending) => {
+  checkAppInfo: async (page) => (await loadStartWork(page.services))._checkAppInfo(page),
+  showUpgradePrompt: ({ services }, dialogs, pending) => {
     // The prompt handles a failed check once its code is there; until then it is not left unhandled.
     pending.catch(() => undefined);
-    loadStartWork(services()).then(
-      (work) => work.showUpgradePrompt(dialogs, pending),
-      (error: unknown) => services().logger.unhandled(error, 'container upgrade prompt'),
+    loadStartWork(services).then(
+      (work) => work.showUpgradePrompt(dialogs, pending, services.logger),
+      (error: unknown) => services.logger.unhandled(error, 'container upgrade prompt'),
     );
   },
-  getKaipinguanggao: async (page) => (await loadStartWork(services())).getKaipinguanggao(page),
+  getKaipinguanggao: async (page) => (await loadStartWork(page.services)).getKaipinguanggao(page),
 };

@@ -4,7 +4,7 @@ import { _checkAppInfo } from './version_check';
 
 const descriptorUrl = 'http://storage.test/APP/zarvelle/uat_update.txt';
 let fake: FakeServices;
-let page: { isShown: () => boolean; setGrey: jest.Mock; shown: boolean };
+let page: { services: FakeServices; isShown: () => boolean; setGrey: jest.Mock; shown: boolean };
 
 function descriptor(members: Record<string, unknown>): string {
   return JSON.stringify({
@@ -26,7 +26,7 @@ function serve(text: string) {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 3, 4, 9, 30) });
   fake = installFakeServices({ updateDescriptorUrl: descriptorUrl });
-  page = { shown: true, isShown: () => page.shown, setGrey: jest.fn() };
+  page = { services: fake, shown: true, isShown: () => page.shown, setGrey: jest.fn() };
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -114,7 +114,9 @@ export function ActiveModelPage() {
         showUpgrade: (pending) => {
           // The prompt handles a failed check once its code is there; until then it is not left unhandled.
           pending.catch(() => undefined);
-          withStartWork(app.services, (work) => work.showUpgradePrompt(app.dialogs, pending));
+          withStartWork(app.services, (work) =>
+            work.showUpgradePrompt(app.dialogs, pending, app.services.logger),
+          );
         },
       }),
   );

@@ -149,7 +149,7 @@ export class ActiveModelPageState {
       const work = await loadStartWork(this.services);
       // Read only to be sure it is a record; a stored text that is not one ends this query.
       if (!TextUtil.isNull(stored)) work.Active.fromStoredText(stored);
-      const answer = await work.requestSplashAnswer();
+      const answer = await work.requestSplashAnswer(this.services);
       if (!work.answerCounts(answer) || !current()) return;
       const listed = work.firstListed(answer);
       if (listed !== undefined) {
@@ -200,7 +200,7 @@ export class ActiveModelPageState {
 
   /** The launch page's version check (no grey day here). */
   async _checkAppInfo(): Promise<UpgradeRecord | undefined> {
-    return (await loadStartWork(this.services)).checkAppInfo();
+    return (await loadStartWork(this.services)).checkAppInfo(this.services);
   }
 
   /**

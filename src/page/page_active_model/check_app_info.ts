@@ -1,36 +1,32 @@
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import { isJsonArray, parseJson, textForm, type JsonObject } from '../../http/json';
 import { NetHttpFactory } from '../../http/net_http_factory';
-import { services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import { describeJson, optionalText, requireObject } from '../../util/json_fields';
 import { SystemUtil } from '../../util/system_util';
 
-function contentLines(descriptor: JsonObject): string[] {
+type CheckServices = Pick<Services, 'logger' | 'settings' | 'clock'>;
+
+function contentLines(descriptor: JsonObject, { logger }: CheckServices): string[] {
   const contents = descriptor.get('contents');
   if (isJsonArray(contents)) return contents.map(textForm);
-  services().logger.debug(
-    `update descriptor: "contents" is ${describeJson(contents)}, not a list; no content lines`,
-  );
+  logger.debug(`update descriptor: "contents" is ${describeJson(contents)}, not a list; no content lines`);
   return [];
 }
 
 /** The package's digest, when the descriptor gives a well-formed one; the download is checked against it. */
-function packageDigest(descriptor: JsonObject): string | undefined {
+function packageDigest(descriptor: JsonObject, { logger }: CheckServices): string | undefined {
   const digest = descriptor.get('apkMd5');
   if (digest === undefined || digest === null) return undefined;
   if (typeof digest === 'string' && /^[0-9a-f]{32}$/i.test(digest)) return digest.toLowerCase();
-  services().logger.debug(
-    `update descriptor: "apkMd5" is ${describeJson(digest)}, not an MD5 digest; ignored`,
-  );
+  logger.debug(`update descriptor: "apkMd5" is ${describeJson(digest)}, not an MD5 digest; ignored`);
   return undefined;
 }
 
-function isForced(descriptor: JsonObject): boolean {
+function isForced(descriptor: JsonObject, { logger }: CheckServices): boolean {
   const force = descriptor.get('force');
   if (typeof force === 'boolean') return force;
-  services().logger.debug(
-    `update descriptor: "force" is ${describeJson(force)}, not a truth value; taken as false`,
-  );
+  logger.debug(`update descriptor: "force" is ${describeJson(force)}, not a truth value; taken as false`);
   return false;
 }
 
@@ -40,9 +36,10 @@ function isForced(descriptor: JsonObject): boolean {
  * read makes the returned promise reject.
  */
 export async function checkAppInfo(
+  services: CheckServices,
   onDescriptor?: (descriptor: JsonObject) => void,
 ): Promise<UpgradeRecord | undefined> {
-  const { logger, settings, clock } = services();
+  const { logger, settings, clock } = services;
   await SystemUtil.init();
   const installed = SystemUtil.getVersionString();
   const answer = await NetHttpFactory.get('', {}, { host: settings.updateDescriptorUrl });
@@ -62,11 +59,11 @@ export async function checkAppInfo(
   logger.debug('app version : 升级下载');
   const record: UpgradeRecord = {
     title: optionalText(descriptor, 'title'),
-    contents: contentLines(descriptor),
+    contents: contentLines(descriptor, services),
     apkDownloadUrl: optionalText(descriptor, 'apkDownloadUrl'),
-    force: isForced(descriptor),
+    force: isForced(descriptor, services),
   };
-  const apkMd5 = packageDigest(descriptor);
+  const apkMd5 = packageDigest(descriptor, services);
   if (apkMd5 !== undefined) record.apkMd5 = apkMd5;
   await clock.delay(0);
   return record;

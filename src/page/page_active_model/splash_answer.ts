@@ -1,5 +1,5 @@
 import { parseJson, textForm, toJsonValue, type JsonObject } from '../../http/json';
-import { services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import { optionalText, requireList, requireObject } from '../../util/json_fields';
 import { UatUtil } from '../../util/uat_util';
 import { Active } from './active';
@@ -15,8 +15,7 @@ export function splashQueryBody(): JsonObject {
 }
 
 /** Sends the splash query and decodes the answer; a text that is not JSON throws. */
-export async function requestSplashAnswer(): Promise<JsonObject> {
-  const { logger } = services();
+export async function requestSplashAnswer({ logger }: Pick<Services, 'logger'>): Promise<JsonObject> {
   const text = await UatUtil.request(splashQueryBody(), {});
   logger.developer(text);
   const answer = parseJson(text);

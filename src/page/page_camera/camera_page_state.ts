@@ -55,12 +55,14 @@ export class _CameraPageState {
   private released = false;
   private photographing = false;
   private readonly changes = new ChangeNotifier();
+  private readonly services: Services;
   private readonly lifetime: PageLifetime;
 
   constructor(
     private readonly deps: CameraPageDependencies,
     argument: unknown,
   ) {
+    this.services = deps.services;
     this.lifetime = new PageLifetime(deps.clock);
     if (typeof argument === 'boolean') this.showFrame = argument;
   }
@@ -80,7 +82,8 @@ export class _CameraPageState {
     this.zoomLevel = this.zoomFloor;
     this.pinchStartZoom = this.zoomFloor;
     this.touchCount = 0;
-    const { visibility, routeId, services } = this.deps;
+    const { services } = this;
+    const { visibility, routeId } = this.deps;
     this.lifecycle.handle('push');
     this.unsubscribe = visibility.subscribe(routeId, (event) => this.lifecycle.handle(event));
     this.initCameras().catch((error: unknown) => services.logger.unhandled(error, 'CameraPage.initCameras'));
@@ -100,7 +103,7 @@ export class _CameraPageState {
   }
 
   async initCameras(): Promise<void> {
-    const { camera } = this.deps.services;
+    const { camera } = this.services;
     const current = this.lifetime.current();
     const cameras = await camera.availableCameras();
     // A page already gone creates no camera nobody would release.
@@ -148,7 +151,7 @@ export class _CameraPageState {
   }
 
   async _handleScaleUpdate(scale: number): Promise<void> {
-    this.deps.services.logger.debug(String(this.touchCount));
+    this.services.logger.debug(String(this.touchCount));
     const controller = this.cameraController;
     if (controller === null || this.touchCount !== 2) return;
     this.zoomLevel = Math.min(this.zoomCeiling, Math.max(this.zoomFloor, this.pinchStartZoom * scale));
@@ -176,7 +179,7 @@ export class _CameraPageState {
   }
 
   async _resizePhoto(path: string): Promise<string> {
-    const { imageFacility } = this.deps.services;
+    const { imageFacility } = this.services;
     const properties = await imageFacility.getImageProperties(path);
     const { originX, originY, side } = cropSquare(properties, this.showFrame);
     return imageFacility.cropImage(path, originX, originY, side, side);
@@ -189,7 +192,7 @@ export class _CameraPageState {
       .then((useIt) => {
         if (useIt === true && current() && !this.released) this.deps.navigator.pop(path);
       })
-      .catch((error: unknown) => this.deps.services.logger.unhandled(error, 'CameraPage.showPicture'));
+      .catch((error: unknown) => this.services.logger.unhandled(error, 'CameraPage.showPicture'));
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -201,9 +204,7 @@ export class _CameraPageState {
     this.released = true;
     const controller = this.cameraController;
     if (controller !== null) {
-      controller
-        .dispose()
-        .catch((error: unknown) => this.deps.services.logger.unhandled(error, 'camera dispose'));
+      controller.dispose().catch((error: unknown) => this.services.logger.unhandled(error, 'camera dispose'));
     }
   }
 

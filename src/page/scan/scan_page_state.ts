@@ -46,6 +46,7 @@ export class _ScanPageState {
   private readonly changes = new ChangeNotifier();
   private readonly flashListeners = new Set<() => void>();
   private stops: (() => void)[] = [];
+  private readonly services: Services;
   private readonly lifetime: PageLifetime;
   private kitDisposed = false;
 
@@ -53,8 +54,9 @@ export class _ScanPageState {
     private readonly deps: ScanPageDependencies,
     argument: unknown,
   ) {
+    this.services = deps.services;
     this.lifetime = new PageLifetime(deps.clock);
-    this._kitController = deps.services.scanKit.createController();
+    this._kitController = this.services.scanKit.createController();
     if (typeof argument === 'string') this.hintText = argument;
   }
 
@@ -65,7 +67,8 @@ export class _ScanPageState {
 
   initState(): void {
     this.lifetime.begin();
-    const { services, visibility, routeId } = this.deps;
+    const { services } = this;
+    const { visibility, routeId } = this.deps;
     this.recognised = false;
     this.closed = false;
     this.screenshotBytes = null;
@@ -97,7 +100,8 @@ export class _ScanPageState {
     if (this.recognised) return;
     this.recognised = true;
     const current = this.lifetime.current();
-    const { services, clock } = this.deps;
+    const { services } = this;
+    const { clock } = this.deps;
     services.haptics.vibrate().catch((error: unknown) => services.logger.unhandled(error, 'vibration'));
     await this.shotScreen();
     await clock.delay(freezeMs);
@@ -106,7 +110,7 @@ export class _ScanPageState {
   }
 
   async shotScreen(): Promise<void> {
-    const { services } = this.deps;
+    const { services } = this;
     try {
       const image = await services.capture.capture(this.boundaryKey, this.size);
       if (image !== null && image.png.length > 0 && this.mounted) {
@@ -124,7 +128,7 @@ export class _ScanPageState {
     try {
       await this._kitController.switchLight();
     } catch (error) {
-      this.deps.services.logger.unhandled(error, 'ScanPage.switchLight');
+      this.services.logger.unhandled(error, 'ScanPage.switchLight');
       return;
     }
     if (!this.mounted) return;
