@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { collectLog, startStack, type Stack } from './harness';
+import {
+  collectLog,
+  eventually,
+  pauseClock,
+  rendered,
+  runClockUntil,
+  startStack,
+  waitInPage,
+  type Stack,
+} from './harness';
 import type { Hooked } from './hooks';
 
 const fixedQuery = 'ClientType=Android&action=GetAPPTemplate&userid=15234&customId=1024';
@@ -28,7 +37,15 @@ async function template(topic: number, modules: unknown[]): Promise<void> {
  * Opens the custom page as the only route, the way the launch page's splash tap would (with the splash
  * link's query as its argument). The agreement is stored first so that the launch page asks nothing.
  */
-async function openCustomPage(context: BrowserContext, { visited }: { visited: boolean }) {
+/**
+ * `paused`: the context has the test's clock (`newContext({ clock: true })`), stopped before the page is
+ * opened and moved on only as far as the page needs to ask for topic 78.
+ */
+async function openCustomPage(
+  context: BrowserContext,
+  { visited, paused = false }: { visited: boolean; paused?: boolean },
+) {
+  if (paused) await recordFetchTimes(context);
   const page = await stack.openApp(context);
   await page.evaluate(async (seen) => {
     const { SPUtil } = (globalThis as unknown as Hooked).__zarvelle;
@@ -38,15 +55,50 @@ async function openCustomPage(context: BrowserContext, { visited }: { visited: b
   await page.reload();
   await page.waitForFunction(() => (globalThis as unknown as Hooked).__zarvelle?.app.navigator.ref.isReady());
   const log = collectLog(page);
+  if (paused) await pauseClock(page);
   await page.evaluate(() =>
     (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('CustomPage', {
       id: '7',
       from: 'splash',
     }),
   );
+  if (paused) {
+    await runClockUntil(page, async () => (await fetchTime(page, 'TopicId=78')) !== undefined);
+    return { page, log };
+  }
   await page.getByTestId('custom-page').waitFor();
   await settled(page);
   return { page, log };
+}
+
+/** Notes the page's time of each request the app's pages make (the calls go on to the real fetch). */
+async function recordFetchTimes(context: BrowserContext): Promise<void> {
+  // A text, so the test runner's transform cannot add helpers the page does not have.
+  await context.addInitScript(`(() => {
+    const times = [];
+    const realFetch = globalThis.fetch.bind(globalThis);
+    globalThis.__fetchTimes = times;
+    globalThis.fetch = function (input, init) {
+      times.push([input instanceof Request ? input.url : String(input), Date.now()]);
+      return realFetch(input, init);
+    };
+  })();`);
+}
+
+/** The page's time at which it asked for a URL containing `part`, if it has. */
+function fetchTime(page: Page, part: string): Promise<number | undefined> {
+  return page.evaluate(
+    (wanted) =>
+      (globalThis as unknown as { __fetchTimes: [string, number][] }).__fetchTimes.find(([url]) =>
+        url.includes(wanted),
+      )?.[1],
+    part,
+  );
+}
+
+/** Moves the paused clock to `ms` after the page's time `from`. */
+async function runClockTo(page: Page, from: number, ms: number): Promise<void> {
+  await page.clock.runFor(from + ms - (await page.evaluate(() => Date.now())));
 }
 
 /** Waits until the top page has slid fully in, so positions in it are the ones a finger would meet. */
@@ -90,8 +142,8 @@ const zoneModule = (zones: unknown[]) => ({
 
 describe('custom page in Chromium', () => {
   test('a first visit shows topic 78, then topic 77 three seconds later, and remembers the visit', async () => {
-    const context = await stack.newContext();
-    const { page } = await openCustomPage(context, { visited: false });
+    const context = await stack.newContext({ clock: true });
+    const { page } = await openCustomPage(context, { visited: false, paused: true });
     await page.waitForFunction(
       () => document.querySelectorAll('img[src$="/upload/template/78_a.png"]').length > 0,
     );
@@ -105,13 +157,26 @@ describe('custom page in Chromium', () => {
     assert.equal(first?.rawQuery, `${fixedQuery}&TopicId=78`);
     assert.equal(first?.headers.requestsource, 'APP');
 
+    const asked78 = (await fetchTime(page, 'TopicId=78')) ?? 0;
+    await runClockTo(page, asked78, 2999);
+    await rendered(page);
+    assert.equal(await fetchTime(page, 'TopicId=77'), undefined);
+    await page.clock.runFor(1);
+    await waitInPage(
+      page,
+      () =>
+        (globalThis as unknown as { __fetchTimes: [string, number][] }).__fetchTimes.some(([url]) =>
+          url.includes('TopicId=77'),
+        ),
+      null,
+    );
+    await page.clock.resume();
+
     await page.waitForFunction(
       () => document.querySelectorAll('img[src$="/upload/template/77_a.png"]').length > 0,
     );
     const [, second] = await templateRequests();
     assert.equal(second?.rawQuery, `${fixedQuery}&TopicId=77`);
-    const gap = (second?.time ?? 0) - (first?.time ?? 0);
-    assert.ok(gap >= 2900 && gap < 4500, `topic 77 asked for ${gap} ms after topic 78`);
     assert.equal((await pictures(page))[0], '/upload/template/77_a.png');
     assert.equal(
       await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getBool('isFirst')),
@@ -122,27 +187,24 @@ describe('custom page in Chromium', () => {
   });
 
   test('a later visit hands the page over to the web container after three seconds', async () => {
-    const context = await stack.newContext();
-    const { page } = await openCustomPage(context, { visited: true });
-    await page.waitForFunction(
-      () => document.querySelectorAll('img[src$="/upload/template/78_a.png"]').length > 0,
-    );
-    const handedOver = page.waitForFunction(
-      () => {
+    const context = await stack.newContext({ clock: true });
+    const { page } = await openCustomPage(context, { visited: true, paused: true });
+    const asked78 = (await fetchTime(page, 'TopicId=78')) ?? 0;
+    const handedOver = () =>
+      page.evaluate(() => {
         const { app } = (globalThis as unknown as Hooked).__zarvelle;
         const routes = app.navigator.ref.getRootState()?.routes ?? [];
         const only = routes.length === 1 ? (routes[0]?.params as { id: string } | undefined) : undefined;
         const page = only && (app.navigator.pageFor(only.id) as { pageName?: string } | undefined);
         return page?.pageName === 'MyHomePage';
-      },
-      null,
-      { timeout: 6000, polling: 20 },
-    );
-    await handedOver;
-    const at = Date.now();
-    const [request] = await templateRequests();
-    const after = at - (request?.time ?? 0);
-    assert.ok(after >= 2900 && after < 3600, `handed over ${after} ms after topic 78 was asked for`);
+      });
+    await runClockTo(page, asked78, 2999);
+    await rendered(page);
+    assert.equal(await handedOver(), false);
+    await page.clock.runFor(1);
+    await rendered(page);
+    assert.equal(await handedOver(), true);
+    await page.clock.resume();
     await page.getByTestId('custom-page').waitFor({ state: 'detached' });
     assert.deepEqual(await routes(page), ['main']);
     assert.deepEqual(
@@ -161,7 +223,7 @@ describe('custom page in Chromium', () => {
     await page.getByTestId('ad-picture-box').waitFor();
     await page.mouse.click(350.5, 320);
     await page.mouse.click(200, 320.5);
-    await page.waitForTimeout(300);
+    await rendered(page);
     assert.deepEqual(
       [log.debug.filter((line) => line === 'corner zone'), await routes(page)],
       [[], ['CustomPage']],
@@ -239,11 +301,10 @@ describe('custom page in Chromium', () => {
       780,
     );
     const failed = `ADPicture: picture failed to load: ${stack.brand.origins.content}/upload/missing.png`;
-    for (let i = 0; i < 50 && !log.debug.some((line) => line.startsWith(failed)); i++)
-      await page.waitForTimeout(50);
-    assert.ok(
-      log.debug.some((line) => line.startsWith(failed)),
-      'the failed picture is logged',
+    await eventually(
+      () => log.debug.some((line) => line.startsWith(failed)),
+      10_000,
+      'the failed picture logged',
     );
     await context.close();
   });
