@@ -4,7 +4,12 @@ NS_ASSUME_NONNULL_BEGIN
 
 /// The JPush SDK is Objective-C only; Swift reaches it through this class.
 @interface ZarvellePushToken : NSObject
-+ (void)handOverDeviceToken:(NSData *)deviceToken;
++ (void)handOverDeviceToken:(NSData *)deviceToken NS_SWIFT_NAME(handOverDeviceToken(_:));
+/// jpush-react-native's setup makes the app delegate the SDK's delegate and an observer of custom messages,
+/// and expects it to pass both on as the notifications its module listens for. Expo's app delegate has none
+/// of those methods (a custom message would even end the app with an unrecognised selector), so they are
+/// added to the delegate's class here.
++ (void)forwardEventsFromDelegateClass:(Class)delegateClass NS_SWIFT_NAME(forwardEvents(fromDelegateClass:));
 @end
 
 NS_ASSUME_NONNULL_END

@@ -15,6 +15,7 @@ Pod::Spec.new do |s|
   s.dependency 'JPush', '6.2.0'
 
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }
+  s.frameworks = 'UserNotifications'
   s.source_files = '**/*.{h,m,swift}'
   s.public_header_files = 'ZarvellePushToken.h'
 end
