@@ -1,6 +1,5 @@
 import type { JsonObject, JsonValue } from '../http/json';
 import {
-  checkAny,
   checkBool,
   checkInt,
   checkObject,
@@ -121,37 +120,42 @@ export class RecordKind<R extends TemplateRecord> implements RecordReader<R> {
     const keys = this.fieldKeys;
     const types = this.types;
     const record = this.recordName;
+    // A value already of its field's kind stays as it is, without a call: the usual case.
     for (let i = 0; i < types.length; i++) {
       const value = values[i];
-      const key = keys[i] as string;
       switch (types[i]) {
         case BOOL:
-          values[i] = checkBool(value, key, record);
+          if (typeof value !== 'boolean') values[i] = checkBool(value, keys[i] as string, record);
           break;
         case INT:
-          values[i] = checkInt(value, key, record);
+          values[i] = checkInt(value, keys[i] as string, record);
           break;
         case REAL:
-          values[i] = checkReal(value, key, record);
+          values[i] = checkReal(value, keys[i] as string, record);
           break;
         case STRING:
-          values[i] = checkString(value, key, record);
+          if (typeof value !== 'string') values[i] = checkString(value, keys[i] as string, record);
           break;
         case ANY:
-          values[i] = checkAny(value);
+          if (value === undefined) values[i] = null;
           break;
         case RECORD:
-          values[i] = checkRecord(value, key, record, this.kinds[i] as RecordReader<unknown>);
+          values[i] = checkRecord(value, keys[i] as string, record, this.kinds[i] as RecordReader<unknown>);
           break;
         case LIST:
-          values[i] = checkRecordList(value, key, record, this.kinds[i] as RecordReader<unknown>);
+          values[i] = checkRecordList(
+            value,
+            keys[i] as string,
+            record,
+            this.kinds[i] as RecordReader<unknown>,
+          );
           break;
         case CHECKED_OBJECT:
-          checkObject(value, key, record);
+          checkObject(value, keys[i] as string, record);
           values[i] = undefined;
           break;
         default:
-          checkString(value, key, record);
+          checkString(value, keys[i] as string, record);
           values[i] = undefined;
       }
     }

@@ -121,11 +121,6 @@ export function checkString(value: unknown, key: string, record: string): string
   throw new TemplateTypeError(record, key, 'a string', describeField(value));
 }
 
-/** Any JSON value, kept exactly as it came. */
-export function checkAny(value: unknown): JsonValue {
-  return value === undefined ? null : (value as JsonValue);
-}
-
 /** An object that is checked for its kind and not kept. */
 export function checkObject(value: unknown, key: string, record: string): void {
   if (value === undefined || value === null || value instanceof Map) return;

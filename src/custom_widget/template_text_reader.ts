@@ -25,6 +25,9 @@ interface ReadingPlan {
   // repeat, so members out of the usual order are still matched to their field without a lookup.
   readonly keySeen: string[];
   readonly fieldSeen: Int32Array;
+  // The field whose key came after each field last time (the last place: the first key of an object).
+  // Answers write the keys of a kind in one order, whatever order the fields are declared in.
+  readonly following: Int32Array;
 }
 
 const plans = new WeakMap<RecordReader<unknown>, ReadingPlan>();
@@ -37,6 +40,9 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       nestedAt: reader.fieldKeys.map((_, index) => reader.nested.get(index)),
       keySeen: new Array<string>(keyCacheSize).fill(''),
       fieldSeen: new Int32Array(keyCacheSize),
+      following: Int32Array.from({ length: reader.fieldKeys.length + 1 }, (_, field) =>
+        field < reader.fieldKeys.length - 1 ? field + 1 : 0,
+      ),
     };
     plans.set(reader, plan);
   }
@@ -73,8 +79,8 @@ export class RecordTextReader {
     const plan = planOf(reader);
     const keys = reader.fieldKeys;
     const fieldCount = keys.length;
-    const fields: unknown[] = [];
-    for (let f = 0; f < fieldCount; f++) fields.push(undefined);
+    // Exactly as long as the fields: the array becomes the record's own storage.
+    const fields = new Array<unknown>(fieldCount).fill(undefined);
     text.end = this.members(i, reader, plan, fields) + 1;
     try {
       const record = reader.fromFields(fields);
@@ -93,8 +99,10 @@ export class RecordTextReader {
     const source = text.text;
     const keys = reader.fieldKeys;
     const fieldCount = keys.length;
-    // Members mostly come in the order of the fields: the key after field n is first tried as field n + 1.
-    let next = 0;
+    // Each key is first taken for the one that followed the previous field last time.
+    const following = plan.following;
+    let previous = fieldCount;
+    let next = following[previous] as number;
     // The keys of no field met so far, only to notice one that comes twice.
     let others: string[] | undefined;
     i = text.skipWhitespace(i + 1);
@@ -109,7 +117,8 @@ export class RecordTextReader {
         const key = text.key(i);
         field = fieldOf(plan, text, key);
         i = text.end;
-        if (field < 0) {
+        if (field >= 0) following[previous] = field;
+        else {
           others ??= [];
           if (others.includes(key)) text.repeatedKey();
           else others.push(key);
@@ -119,7 +128,10 @@ export class RecordTextReader {
       // The colon, with whitespace only looked for where there is some.
       if (source.charCodeAt(i) !== 58) i = text.colon(i);
       else if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
-      next = field + 1 < fieldCount ? field + 1 : 0;
+      if (field >= 0) {
+        previous = field;
+        next = following[field] as number;
+      }
       const nested = field < 0 ? undefined : plan.nestedAt[field];
       if (nested !== undefined) {
         fields[field] = this.nested(i, nested, keys[field] as string, reader.recordName);

@@ -6,7 +6,7 @@ import { createAppExit } from './app_exit/app_exit';
 import { createSystemClock } from './clock/clock';
 import { createFileSystem } from './files/files';
 import { createFirstPaint } from './first_paint/first_paint';
-import { Logger } from './logger/logger';
+import { Logger, releaseConsoleLineLimit } from './logger/logger';
 import { createNavigationObserver } from './perf_monitor/perf_monitor';
 import { createPreferenceStorage } from './preferences/preferences';
 import type { Services } from './services';
@@ -32,7 +32,7 @@ function absent<T extends object>(name: string): T {
  * itself.
  */
 export function createServices(onEnded: () => void): Services {
-  const logger = new Logger();
+  const logger = new Logger(true, __DEV__ ? Infinity : releaseConsoleLineLimit);
   const clock = createSystemClock();
   const attempt = <T extends object>(name: string, create: () => T): T => {
     try {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
-import { NetHttpFactory } from '../../http/net_http_factory';
+import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
 import { SPUtil } from '../../util/sp_util';
@@ -107,6 +107,14 @@ export class _CustomPageState {
     // Emptied now, shown emptied only at the refresh below: the previous modules stay on screen until then.
     this.children = [];
     const answer = await NetHttpFactory.get('', {}, { host: url });
+    await this.answerArrived(answer, current);
+  }
+
+  /**
+   * Reads one answer into `children` and shows them, as `getPageData` does once its answer is there;
+   * `current` tells whether the setup that asked for it still holds.
+   */
+  async answerArrived(answer: HttpAnswer, current: () => boolean): Promise<void> {
     // Read as it came, in slices; the log line's text is made only after, and only if it differs.
     let read: TemplateAnswer | null = null;
     try {

@@ -64,11 +64,9 @@ const dataMissing = () => new TemplateTypeError(answerRecord, 'Data', 'a list', 
  * there and comes back as `problem`.
  */
 export function readTemplateAnswer(source: string | JsonTextReader): TemplateAnswer {
-  const steps = answerSteps(typeof source === 'string' ? new JsonTextReader(source) : source);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
-  }
+  const reading = new AnswerReading(typeof source === 'string' ? new JsonTextReader(source) : source);
+  while (reading.step());
+  return reading.answer();
 }
 
 /**
@@ -80,15 +78,14 @@ export async function readTemplateAnswerInSlices(
   slicer: TaskSlicer,
   going: () => boolean = () => true,
 ): Promise<TemplateAnswer | null> {
-  const steps = answerSteps(text);
-  for (;;) {
-    const step = steps.next();
-    if (step.done === true) return step.value;
+  const reading = new AnswerReading(text);
+  while (reading.step()) {
     if (slicer.due()) {
       await slicer.nextSlice();
       if (!going()) return null;
     }
   }
+  return reading.answer();
 }
 
 /**
@@ -104,83 +101,125 @@ export async function readAnswerRecords(
   return answer.readJson((text) => readTemplateAnswerInSlices(text, slicer, going));
 }
 
-/** The reading, one step per module; the envelope's members in any order, the last "Data" taken. */
-function* answerSteps(text: JsonTextReader): Generator<void, TemplateAnswer> {
-  const source = text.text;
-  let i = text.skipWhitespace(0);
-  if (source.charCodeAt(i) !== 123) {
-    text.value(i);
-    const found = describeFound(text.lastValue);
-    text.finish(text.end);
-    return { modules: [], problem: new TemplateTypeError(answerRecord, '(answer)', 'an object', found) };
-  }
-  let answer: TemplateAnswer = { modules: [], problem: dataMissing() };
-  const seen: string[] = [];
-  i = text.skipWhitespace(i + 1);
-  if (source.charCodeAt(i) !== 125) {
-    for (;;) {
-      const key = text.key(i);
-      if (seen.includes(key)) text.repeatedKey();
-      else seen.push(key);
-      i = text.colon(text.end);
-      if (key !== 'Data') {
-        text.value(i);
-      } else if (source.charCodeAt(i) === 91) {
-        answer = yield* moduleSteps(text, i);
-      } else {
-        text.value(i);
-        answer = {
-          modules: [],
-          problem: new TemplateTypeError(answerRecord, 'Data', 'a list', describeFound(text.lastValue)),
-        };
-      }
-      i = text.skipWhitespace(text.end);
-      const c = source.charCodeAt(i);
-      if (c === 44) {
-        i = text.skipWhitespace(i + 1);
-        continue;
-      }
-      if (c !== 125) throw text.unexpected(i, "',' or '}'");
-      break;
-    }
-  }
-  text.finish(i + 1);
-  return answer;
-}
-
 /**
- * The list of modules whose '[' is at i. After the first problem (an element that is not an object, or a
- * module that cannot be made) the rest is only read through.
+ * One reading of an answer, a step at a time: the envelope's members in any order (the last "Data" taken),
+ * and in "Data" one module per step. After the first problem in the list (an element that is not an
+ * object, or a module that cannot be made) the rest is only read through.
  */
-function* moduleSteps(text: JsonTextReader, i: number): Generator<void, TemplateAnswer> {
-  const source = text.text;
-  const records = new RecordTextReader(text);
-  const modules: TemplateModule[] = [];
-  let problem: TemplateTypeError | null = null;
-  let length = 0;
-  i = text.skipWhitespace(i + 1);
-  if (source.charCodeAt(i) !== 93) {
+class AnswerReading {
+  private readonly source: string;
+  private readonly records: RecordTextReader;
+  // Where the reading is: at a member of the envelope, in its "Data" list, or done.
+  private place: 'member' | 'list' | 'done' = 'member';
+  private i = 0;
+  private read: TemplateAnswer | null = null;
+  private readonly seen: string[] = [];
+  // The "Data" list being read.
+  private modules: TemplateModule[] = [];
+  private problem: TemplateTypeError | null = null;
+  private length = 0;
+
+  constructor(private readonly text: JsonTextReader) {
+    this.source = text.text;
+    this.records = new RecordTextReader(text);
+    const i = text.skipWhitespace(0);
+    if (this.source.charCodeAt(i) !== 123) {
+      text.value(i);
+      const found = describeFound(text.lastValue);
+      text.finish(text.end);
+      this.read = {
+        modules: [],
+        problem: new TemplateTypeError(answerRecord, '(answer)', 'an object', found),
+      };
+      this.place = 'done';
+      return;
+    }
+    this.i = text.skipWhitespace(i + 1);
+    if (this.source.charCodeAt(this.i) === 125) this.end(this.i);
+  }
+
+  /** What the text held; an error is made only when it has no "Data", since an error costs its stack. */
+  answer(): TemplateAnswer {
+    return this.read ?? { modules: [], problem: dataMissing() };
+  }
+
+  /** Reads on: one module, or the envelope up to the next one or to the end. False once all is read. */
+  step(): boolean {
     for (;;) {
-      if (problem === null && source.charCodeAt(i) === 123) {
-        const module = records.record(i, moduleReader);
-        if (module !== null) modules.push(module);
-        else problem = records.problem;
-      } else {
-        text.value(i);
-        problem ??= elementNotAnObject(answerRecord, 'Data', length, text.lastValue);
+      if (this.place === 'done') return false;
+      if (this.place === 'list') {
+        this.element();
+        return true;
       }
-      length++;
-      i = text.skipWhitespace(text.end);
-      const c = source.charCodeAt(i);
-      if (c === 44) {
-        i = text.skipWhitespace(i + 1);
-        yield;
-        continue;
-      }
-      if (c !== 93) throw text.unexpected(i, "',' or ']'");
-      break;
+      this.member();
     }
   }
-  text.end = i + 1;
-  return { modules, problem };
+
+  private member(): void {
+    const text = this.text;
+    const key = text.key(this.i);
+    if (this.seen.includes(key)) text.repeatedKey();
+    else this.seen.push(key);
+    const i = text.colon(text.end);
+    if (key === 'Data' && this.source.charCodeAt(i) === 91) {
+      this.modules = [];
+      this.problem = null;
+      this.length = 0;
+      const first = text.skipWhitespace(i + 1);
+      if (this.source.charCodeAt(first) === 93) this.listEnded(first);
+      else {
+        this.i = first;
+        this.place = 'list';
+      }
+      return;
+    }
+    text.value(i);
+    if (key === 'Data') {
+      const problem = new TemplateTypeError(answerRecord, 'Data', 'a list', describeFound(text.lastValue));
+      this.read = { modules: [], problem };
+    }
+    this.afterMember(text.end);
+  }
+
+  private element(): void {
+    const text = this.text;
+    const source = this.source;
+    if (this.problem === null && source.charCodeAt(this.i) === 123) {
+      const module = this.records.record(this.i, moduleReader);
+      if (module !== null) this.modules.push(module);
+      else this.problem = this.records.problem;
+    } else {
+      text.value(this.i);
+      this.problem ??= elementNotAnObject(answerRecord, 'Data', this.length, text.lastValue);
+    }
+    this.length++;
+    const i = text.skipWhitespace(text.end);
+    const c = source.charCodeAt(i);
+    if (c === 44) this.i = text.skipWhitespace(i + 1);
+    else if (c === 93) this.listEnded(i);
+    else throw text.unexpected(i, "',' or ']'");
+  }
+
+  /** The list's ']' is at i. */
+  private listEnded(i: number): void {
+    this.read = { modules: this.modules, problem: this.problem };
+    this.place = 'member';
+    this.afterMember(i + 1);
+  }
+
+  /** After a member's value, which ended just before i: the next member, or the envelope's end. */
+  private afterMember(i: number): void {
+    const text = this.text;
+    i = text.skipWhitespace(i);
+    const c = this.source.charCodeAt(i);
+    if (c === 44) this.i = text.skipWhitespace(i + 1);
+    else if (c === 125) this.end(i);
+    else throw text.unexpected(i, "',' or '}'");
+  }
+
+  /** The envelope's '}' is at i: nothing but whitespace may follow. */
+  private end(i: number): void {
+    this.text.finish(i + 1);
+    this.place = 'done';
+  }
 }

@@ -15,11 +15,30 @@ export type LogListener = (entry: LogEntry) => void;
 
 const recentLimit = 2000;
 
+/**
+ * How much of one line a release build writes to the console: about what the phones' own logs keep of a
+ * line (Android's keeps some 4 KB). The line stays whole in `lines()` and for listeners; a template answer of
+ * megabytes would otherwise cost the browser tens of milliseconds to hand to its console.
+ */
+export const releaseConsoleLineLimit = 4000;
+
+/** The first `limit` characters of a long line (a surrogate pair kept whole) and how many were left out. */
+export function clipLine(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const c = text.charCodeAt(limit - 1);
+  const cut = c >= 0xd800 && c <= 0xdbff ? limit - 1 : limit;
+  return `${text.slice(0, cut)}… (${text.length - cut} more characters)`;
+}
+
 export class Logger {
   private readonly listeners = new Set<LogListener>();
   private readonly recent: LogEntry[] = [];
 
-  constructor(private readonly writeToConsole = true) {}
+  constructor(
+    private readonly writeToConsole = true,
+    /** Longer lines go to the console clipped (see releaseConsoleLineLimit). */
+    private readonly consoleLineLimit = Infinity,
+  ) {}
 
   debug(text: string): void {
     this.write('debug', text);
@@ -51,9 +70,10 @@ export class Logger {
     this.recent.push(entry);
     if (this.recent.length > recentLimit) this.recent.splice(0, this.recent.length - recentLimit);
     if (this.writeToConsole) {
-      if (sink === 'debug') console.log(text);
-      else if (sink === 'developer') console.debug(text);
-      else console.error(text);
+      const line = clipLine(text, this.consoleLineLimit);
+      if (sink === 'debug') console.log(line);
+      else if (sink === 'developer') console.debug(line);
+      else console.error(line);
     }
     for (const listener of this.listeners) listener(entry);
   }
