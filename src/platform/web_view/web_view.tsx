@@ -4,6 +4,7 @@ import { findNodeHandle, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from './origin';
 import { pageBridgeScript } from './page_script';
+import { shellVersion } from './shell_version';
 import { mainFrameOnly, type StartScriptModule } from './start_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
 import { isPageAddress } from './web_address';
@@ -67,7 +68,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);
   const injected = useMemo(
-    () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce)),
+    () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce, shellVersion)),
     [channels, nonce],
   );
   // Only a web address loads: a script or a file address would run with the view's powers.

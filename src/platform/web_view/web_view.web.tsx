@@ -1,8 +1,8 @@
-import Constants from 'expo-constants';
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { sessionGuard } from '../system_back/session_guard';
 import { originOf } from './origin';
 import { frameProtocol, frameProtocolVersion } from './page_script';
+import { shellVersion } from './shell_version';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
 import { isPageAddress } from './web_address';
 import { appTheme } from '../../config/theme';
@@ -17,8 +17,6 @@ interface Outgoing {
 
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
-// The page may read the shell's version once the handshake is done.
-const shellVersion = Constants.expoConfig?.version ?? '';
 
 /**
  * What the page may do in its frame: run scripts with its own origin's storage, send forms, open pop-ups
