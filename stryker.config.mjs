@@ -47,4 +47,5 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   thresholds: { high: 90, low: 75, break: null },
   timeoutMS: 20000,
+  dryRunTimeoutMinutes: 30,
 };

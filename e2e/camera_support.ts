@@ -38,10 +38,12 @@ export function mediaDirectory(): { path: string; dispose(): void } {
 export async function openShell(
   browser: Browser,
   stack: Stack,
-  { grantCamera = false }: { grantCamera?: boolean } = {},
+  { grantCamera = false, clock = false }: { grantCamera?: boolean; clock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const shell = stack.brand.origins.shell;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Playwright's clock, running until the test stops it (see pauseClock in harness.ts).
+  if (clock) await context.clock.install();
   if (grantCamera) await context.grantPermissions(['camera'], { origin: shell });
   await context.addInitScript((origin) => {
     if (location.origin !== origin) return;

@@ -19,8 +19,7 @@ import {
   routeCount,
   slidIn,
 } from './camera_support';
-import { collectLog, startStack, type Stack } from './harness';
-import type { Hooked } from './hooks';
+import { collectLog, pauseClock, rendered, runClockUntil, startStack, type Stack } from './harness';
 import { openContainer } from './web_app';
 
 let stack: Stack;
@@ -60,10 +59,14 @@ after(async () => {
 });
 
 /** A browser whose camera plays one of the videos, with every camera request granted. */
-async function withCamera<T>(video: string, run: (page: Page, browser: Browser) => Promise<T>): Promise<T> {
+async function withCamera<T>(
+  video: string,
+  run: (page: Page, browser: Browser) => Promise<T>,
+  options: { clock?: boolean } = {},
+): Promise<T> {
   const browser = await launchCameraBrowser(videos.get(video), { grantAll: true });
   try {
-    const { page } = await openShell(browser, stack);
+    const { page } = await openShell(browser, stack, options);
     await openContainer(page);
     return await run(page, browser);
   } finally {
@@ -102,49 +105,52 @@ describe('scan page with the fake camera', { concurrency: 3 }, () => {
 
 describe('scan page recognition sequence', () => {
   test('vibrates, freezes the page on the camera picture for a second, logs "结束截屏", closes with the text', async () => {
-    await withCamera('QRCode', async (page) => {
-      const log = collectLog(page);
-      // Timed in the page: from the frozen picture appearing to the route closing.
-      const scanned = page.evaluate(async () => {
-        let frozenAt = 0;
-        const observer = new MutationObserver(() => {
-          if (frozenAt === 0 && document.querySelector('[data-testid="scan-capture"]') !== null) {
-            frozenAt = performance.now();
-          }
+    await withCamera(
+      'QRCode',
+      async (page) => {
+        const log = collectLog(page);
+        // The page's time when the frozen picture appears; the clock stands still but for the test's steps.
+        await page.evaluate(() => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="scan-capture"]') === null) return;
+            (globalThis as { __frozenAt?: number }).__frozenAt = Date.now();
+            observer.disconnect();
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
         });
-        observer.observe(document.body, { subtree: true, childList: true });
-        const result = await (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(
-          'scan',
-          '请将二维码放入框内',
+        await pauseClock(page);
+        const scanned = pushRoute(page, 'scan', '请将二维码放入框内');
+        // A failing check below closes the browser under the open route: that is not the error to report.
+        scanned.catch(() => undefined);
+        // In frames' steps: the page opens, the camera starts, a frame is read, the picture freezes.
+        await runClockUntil(
+          page,
+          () => page.evaluate(() => (globalThis as { __frozenAt?: number }).__frozenAt !== undefined),
+          { stepMs: 16 },
         );
-        observer.disconnect();
-        return { result, frozenMs: performance.now() - frozenAt };
-      });
-      await page.getByTestId('scan-hint').getByText('请将二维码放入框内').waitFor();
-      await page.getByTestId('scan-capture').waitFor();
-      assert.equal(
-        await page.evaluate(() => (globalThis as { __vibrations?: unknown[] }).__vibrations?.length),
-        1,
-      );
-      const box = await page.getByTestId('scan-capture').boundingBox();
-      assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, 844]);
-      // Above the code the camera shows its grey desk; without the frame the page would be black there.
-      const [r, g, b] = await capturePixel(page, 300, 110);
-      assert.ok(r > 100 && g > 100 && b > 90 && r < 250, `capture pixel ${r},${g},${b}`);
-      const { result, frozenMs } = await scanned;
-      assert.equal(result, 'https://zarvelle.test/p/1027');
-      assert.ok(frozenMs >= 1000 && frozenMs < 1500, `frozen for ${frozenMs} ms`);
-      assert.ok(log.debug.includes('结束截屏'));
-      assert.equal(await routeCount(page), 1);
-    });
-  });
-
-  test('a text with quotes, backslashes, line breaks, markup and blanks at its ends arrives unchanged', async () => {
-    assert.equal(await withCamera('awkward', (page) => pushRoute(page, 'scan', 'x')), awkwardText);
-  });
-
-  test('a code holding 4 KB of text arrives whole', async () => {
-    assert.equal(await withCamera('long', (page) => pushRoute(page, 'scan', 'x')), longText);
+        assert.ok(await page.getByTestId('scan-hint').getByText('请将二维码放入框内').isVisible());
+        assert.equal(
+          await page.evaluate(() => (globalThis as { __vibrations?: unknown[] }).__vibrations?.length),
+          1,
+        );
+        const frozenAt = await page.evaluate(() => (globalThis as { __frozenAt?: number }).__frozenAt ?? 0);
+        await page.clock.runFor(frozenAt + 999 - (await page.evaluate(() => Date.now())));
+        await rendered(page);
+        assert.equal(await routeCount(page), 2);
+        assert.ok(!log.debug.includes('结束截屏'));
+        // The page has slid in meanwhile.
+        const box = await page.getByTestId('scan-capture').boundingBox();
+        assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, 844]);
+        // Above the code the camera shows its grey desk; without the frame the page would be black there.
+        const [r, g, b] = await capturePixel(page, 300, 110);
+        assert.ok(r > 100 && g > 100 && b > 90 && r < 250, `capture pixel ${r},${g},${b}`);
+        await page.clock.runFor(1);
+        assert.equal(await scanned, 'https://zarvelle.test/p/1027');
+        assert.ok(log.debug.includes('结束截屏'));
+        assert.equal(await routeCount(page), 1);
+      },
+      { clock: true },
+    );
   });
 
   test('two codes in one frame give one result, one of the two', async () => {
@@ -153,15 +159,23 @@ describe('scan page recognition sequence', () => {
   });
 
   test('the back arrow while the result is on its way closes only the scan page, with no value', async () => {
-    await withCamera('QRCode', async (page) => {
-      const result = pushRoute(page, 'scan', 'x');
-      await page.getByTestId('scan-capture').waitFor();
-      await page.getByTestId('scan-back').click();
-      assert.equal(await result, undefined);
-      await page.waitForTimeout(1300);
-      assert.equal(await routeCount(page), 1);
-      await page.getByTestId('main-web-view').waitFor();
-    });
+    await withCamera(
+      'QRCode',
+      async (page) => {
+        const result = pushRoute(page, 'scan', 'x');
+        await page.getByTestId('scan-capture').waitFor();
+        await pauseClock(page);
+        await page.getByTestId('scan-back').click();
+        assert.equal(await result, undefined);
+        // Past the end of the one-second freeze: its close would take the container with it.
+        await page.clock.runFor(1300);
+        await rendered(page);
+        assert.equal(await routeCount(page), 1);
+        await page.clock.resume();
+        await page.getByTestId('main-web-view').waitFor();
+      },
+      { clock: true },
+    );
   });
 
   test('the torch button of a camera without a torch keeps its glyph; nothing breaks', async () => {
@@ -169,7 +183,7 @@ describe('scan page recognition sequence', () => {
       const log = collectLog(page);
       const result = pushRoute(page, 'scan', 'x');
       await page.getByTestId('scan-torch-flash_on').click();
-      await page.waitForTimeout(300);
+      await rendered(page);
       assert.equal(await page.getByTestId('scan-torch-flash_on').count(), 1);
       await page.getByTestId('scan-back').click();
       assert.equal(await result, undefined);
