@@ -1,4 +1,4 @@
-import type { Settings } from '../src/config/settings';
+import { defaultSettings, type Settings } from '../src/config/settings';
 
 /** The settings that name a server the phone talks to. */
 const serverSettings = [
@@ -12,6 +12,14 @@ const serverSettings = [
   'defaultPageUrl',
   'wechatUniversalLink',
   'webPushEndpoint',
+] as const satisfies readonly (keyof Settings)[];
+
+/** Identities with the brand's services whose defaults belong to the local brand services only. */
+const identitySettings = [
+  'metadataAppId',
+  'metadataAppSecret',
+  'jpushAppKey',
+  'wechatAppId',
 ] as const satisfies readonly (keyof Settings)[];
 
 function isLoopback(hostname: string): boolean {
@@ -41,6 +49,9 @@ export function releaseProblems(settings: Settings): string[] {
     if (url.protocol !== 'https:') problems.push(`${key} is not https: ${value}`);
     if (isLoopback(url.hostname)) problems.push(`${key} points at this machine: ${value}`);
   }
+  for (const key of identitySettings)
+    // The secret's value is never written out.
+    if (settings[key] === defaultSettings[key]) problems.push(`${key} is still the local development value`);
   if (settings.testHooks === 'on') problems.push('testHooks is on');
   if (settings.skipLaunch === 'on') problems.push('skipLaunch is on');
   return problems;

@@ -19,6 +19,10 @@ const production: Settings = {
   defaultPageUrl: 'https://m.zarvelle.test/',
   wechatUniversalLink: 'https://m.zarvelle.test/app/',
   webPushEndpoint: '',
+  metadataAppId: '0a1b2c3d4e5f60718293a4b5',
+  metadataAppSecret: 'P'.repeat(64),
+  jpushAppKey: 'abcdefabcdefabcdefabcdef',
+  wechatAppId: 'wxfedcba9876543210',
 };
 
 describe('release guard', () => {
@@ -42,6 +46,16 @@ describe('release guard', () => {
       /webPushEndpoint/,
     ],
     ['test hooks on', { testHooks: 'on' }, /testHooks is on/],
+    [
+      'the development push key',
+      { jpushAppKey: defaultSettings.jpushAppKey },
+      /jpushAppKey is still the local/,
+    ],
+    [
+      'the development metadata secret, not written out',
+      { metadataAppSecret: defaultSettings.metadataAppSecret },
+      /^metadataAppSecret is still the local development value$/,
+    ],
     ['launch skipped', { skipLaunch: 'on' }, /skipLaunch is on/],
   ];
   for (const [name, change, problem] of cases)
