@@ -113,22 +113,21 @@ function report(figures: SampleFigures[]): void {
         `${busy.toFixed(2).padStart(7)}${(busy / base).toFixed(2).padStart(7)}${longest.toFixed(1).padStart(9)}` +
         `${String(slices).padStart(8)}${old.toFixed(2).padStart(12)}   (p95 ours ${p95(sample.ours.map((r) => r.totalMs)).toFixed(2)})`,
     );
-    const workMet = busy / base <= 1.2;
-    rows.push({
-      figure: `${sample.name}: bytes → records shown, page's work, against JSON.parse+zod`,
-      value: busy,
-      baseline: base,
-      unit: 'ms',
-      target: '≤ 1.2 ×',
-      met: workMet,
-    });
-    met &&= workMet;
     if (big) {
+      const workMet = busy / base <= 1.2;
       const shownMet = total / base <= 1.5;
       const blockMet = longest <= 50 && sample.longestTaskMs <= 50;
       rows.push(
         {
-          figure: `${sample.name}: bytes → records shown, in slices, against JSON.parse+zod`,
+          figure: `${sample.name}: bytes → records, work`,
+          value: busy,
+          baseline: base,
+          unit: 'ms',
+          target: '≤ 1.2 ×',
+          met: workMet,
+        },
+        {
+          figure: `${sample.name}: bytes → records shown, in slices`,
           value: total,
           baseline: base,
           unit: 'ms',
@@ -136,18 +135,18 @@ function report(figures: SampleFigures[]): void {
           met: shownMet,
         },
         {
-          figure: `${sample.name}: longest stretch without a pause (browser's longest task)`,
-          value: longest,
+          figure: `${sample.name}: longest stretch without a pause`,
+          value: Math.max(longest, sample.longestTaskMs),
           unit: 'ms',
           target: '≤ 50 ms',
           met: blockMet,
         },
       );
-      met &&= shownMet && blockMet;
+      met &&= workMet && shownMet && blockMet;
     } else {
       const shownMet = total / base <= 1.2;
       rows.push({
-        figure: `${sample.name}: bytes → records shown, against JSON.parse+zod`,
+        figure: `${sample.name}: bytes → records shown`,
         value: total,
         baseline: base,
         unit: 'ms',
@@ -157,7 +156,7 @@ function report(figures: SampleFigures[]): void {
       met &&= shownMet;
     }
     rows.push({
-      figure: `${sample.name}: the path as it was (decode, encode, read)`,
+      figure: `${sample.name}: as before (decode, encode, read)`,
       value: old,
       baseline: base,
       unit: 'ms',
