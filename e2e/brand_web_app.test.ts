@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { channelNames } from '../packages/shell-bridge/src/channels';
-import { pageBridgeScript } from '../packages/shell-bridge/src/page_script';
+import { packageVersion } from '../packages/shell-bridge/src/version';
+import { frameProtocolVersion, pageBridgeScript } from '../packages/shell-bridge/src/page_script';
 import { buildBrandWebApp, serveBrandWebApp } from './brand_web_app';
 import { collectLog, eventually, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
@@ -24,10 +25,14 @@ const html = (head: string) => ({
   body: `<!doctype html><html><head><meta charset="utf-8">${head}<script src="/main.js"></script></head><body>brand</body></html>`,
 });
 // A copy of the bridge script bundled by a web application from an older release.
-const olderBridge = pageBridgeScript(channelNames, 'frame').replace('protocol: 2,', 'protocol: 1,');
+const olderProtocol = frameProtocolVersion - 1;
+const olderBridge = pageBridgeScript(channelNames, 'frame').replace(
+  `protocol: ${frameProtocolVersion},`,
+  `protocol: ${olderProtocol},`,
+);
 
 before(async () => {
-  assert.ok(olderBridge.includes('protocol: 1,'));
+  assert.ok(olderBridge.includes(`protocol: ${olderProtocol},`));
   const bundle = await buildBrandWebApp();
   app = await serveBrandWebApp((path) => {
     const shell = stack.brand.origins.shell;
@@ -82,8 +87,8 @@ describe("the brand's own web application, built from the packed client", () => 
     assert.equal(outcome.ready, true);
     assert.deepEqual(outcome.results, {
       inShell: true,
-      shell: { protocol: 2, version: '1.0.0', transport: 'frame' },
-      packageVersion: '2.0.0',
+      shell: { protocol: frameProtocolVersion, version: '1.0.0', transport: 'frame' },
+      packageVersion,
       height: 0,
       raw: '0.0',
       clipboard: true,
@@ -122,11 +127,13 @@ describe("the brand's own web application, built from the packed client", () => 
     assert.equal(outcome.error?.reason, 'mismatch');
     assert.match(
       outcome.error?.message ?? '',
-      /frame protocol 1, the shell at http:\/\/127\.0\.0\.1:\d+ \(version 1\.0\.0\) speaks 2/,
+      new RegExp(
+        `frame protocol ${olderProtocol}, the shell at http://127\\.0\\.0\\.1:\\d+ \\(version 1\\.0\\.0\\) speaks ${frameProtocolVersion}`,
+      ),
     );
     assert.ok(outcome.settledMs !== undefined && outcome.settledMs < 1000, String(outcome.settledMs));
     assert.ok(
-      errors.some((line) => line.includes('speaks frame protocol 1')),
+      errors.some((line) => line.includes(`speaks frame protocol ${olderProtocol}`)),
       errors.join('\n'),
     );
     // A page that posts anyway is not heard.
@@ -135,7 +142,8 @@ describe("the brand's own web application, built from the packed client", () => 
       stack.brand.origins.shell,
     );
     const line =
-      'bridge: "toast" message dropped: the page\'s bridge script speaks frame protocol 1, this shell speaks 2';
+      `bridge: "toast" message dropped: the page's bridge script speaks frame protocol ${olderProtocol}, ` +
+      `this shell speaks ${frameProtocolVersion}`;
     await eventually(() => log.debug.includes(line), 5000, line);
     assert.equal(await page.getByText('heard?').count(), 0);
     await context.close();

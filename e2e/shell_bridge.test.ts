@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import type * as ShellBridge from '../packages/shell-bridge/src/index';
 import { scriptTagBundle } from '../packages/shell-bridge/build';
 import { channelNames } from '../packages/shell-bridge/src/channels';
-import { pageBridgeScript } from '../packages/shell-bridge/src/page_script';
+import { frameProtocolVersion, pageBridgeScript } from '../packages/shell-bridge/src/page_script';
 import { contractCases } from '../packages/shell-bridge/src/testing/contract_cases';
 import { repositoryRoot, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
@@ -233,7 +233,10 @@ describe("in a phone's web view, where the shell puts the channels in itself", (
     );
     await page.goto('http://phone.test/', { waitUntil: 'commit' });
     const late = await page.evaluate(() => (globalThis as unknown as { early: Promise<unknown> }).early);
-    assert.deepEqual(late, { height: 24, info: { protocol: 2, version: '1.0.0', transport: 'native' } });
+    assert.deepEqual(late, {
+      height: 24,
+      info: { protocol: frameProtocolVersion, version: '1.0.0', transport: 'native' },
+    });
     await page.goto('http://nophone.test/');
     const none = (await page.evaluate(
       () => (globalThis as unknown as { early: Promise<unknown> }).early,
