@@ -1,9 +1,11 @@
 /**
- * Scanning in Chromium with the fake camera. (1) For each of the thirteen formats, the time from the scan
- * page opening to its first result, and from the camera's first frame to that result (cold: the first opening
- * of a run, which also loads the decoder; warm: later openings). (2) The scan view's decoder (zxing-wasm with
- * live-frame options) against @zxing/library (TRY_HARDER) on the same 1280 × 720 frames in the same page:
- * clean, mildly and hard degraded (turned, blurred, noisy); medians per frame.
+ * Scanning photographed codes, in Chromium. (1) On the photo-like corpus (every format under every kind of
+ * degradation, one frame each), the same frames for three decoders in the same page: our live strategy as the
+ * camera feeds it (up to 12 frames, 400 ms), zxing-wasm with its default options, and @zxing/library with
+ * TRY_HARDER: codes read per kind and in all, median and p95 milliseconds per frame. (2) For each kind, one of
+ * its frames that the default options read, as the fake camera's video to the real scan page: the time from
+ * the camera's first frame to the result (cold: the first opening, which also loads the decoder; warm: later
+ * ones).
  * Run: ZARVELLE_SHELL_DIR=<web export> npx tsx bench/scan.bench.ts
  */
 import { readFileSync } from 'node:fs';
@@ -15,23 +17,25 @@ import { launchCameraBrowser, mediaDirectory, openShell } from '../e2e/camera_su
 import { repositoryRoot, startStack } from '../e2e/harness';
 import type { Hooked } from '../e2e/hooks';
 import { codeSamples } from '../e2e/media/codes';
-import {
-  codeFrame,
-  drawCode,
-  sampleSize,
-  writeFormatVideos,
-  type Degradation,
-} from '../e2e/media/make_media';
+import { writeVideo } from '../e2e/media/make_media';
+import { photoKinds, type PhotoFrame, type PhotoKind } from '../e2e/media/photo_corpus';
+import { drawPhotoFrames } from '../e2e/media/photo_pool';
 import type { Raster } from '../e2e/media/raster';
 import { openContainer } from '../e2e/web_app';
 import { median, printTable, type Row } from './report';
 import type { FrameFigures } from './scan_decoder_entry';
 
-const openingsPerFormat = 4;
-const warmUp = 2;
-const runs = 9;
-const frameIntervalMs = 1000 / 30;
-const degradations: Degradation[] = ['clean', 'mild', 'hard'];
+const openingsPerKind = 4;
+const warmUp = 1;
+const runs = 3;
+const libraryRuns = 2;
+/** An opening that has no result by then has failed. */
+const openingLimitMs = 5000;
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+};
 
 /** A PNG of a raster (filter 0 rows, deflated), so frames travel to the page without loss. */
 function png({ width, height, data }: Raster): Buffer {
@@ -69,217 +73,200 @@ function png({ width, height, data }: Raster): Buffer {
 }
 
 interface Opening {
-  openToResult: number;
   frameToResult: number;
-  resultToFrozen: number;
 }
 
 async function timeOpenings(page: Page): Promise<Opening[]> {
   const openings: Opening[] = [];
-  for (let i = 0; i < openingsPerFormat; i++) {
-    openings.push(
-      await page.evaluate(async () => {
-        performance.clearMarks();
-        let frozen = Number.NaN;
-        const observer = new MutationObserver(() => {
-          if (Number.isNaN(frozen) && document.querySelector('[data-testid="scan-capture"]') !== null) {
-            frozen = performance.now();
-          }
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-        const opened = performance.now();
-        await (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('scan', 'bench');
-        observer.disconnect();
-        // No helper functions in here: the TypeScript runner would name them with a helper the page lacks.
-        const result =
-          performance.getEntriesByName('zarvelle-scan-result', 'mark')[0]?.startTime ?? Number.NaN;
-        const frame =
-          performance.getEntriesByName('zarvelle-scan-first-frame', 'mark')[0]?.startTime ?? Number.NaN;
-        return {
-          openToResult: result - opened,
-          frameToResult: result - frame,
-          resultToFrozen: frozen - result,
-        };
-      }),
-    );
+  for (let i = 0; i < openingsPerKind; i++) {
+    const opening = page.evaluate(async () => {
+      performance.clearMarks();
+      await (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('scan', 'bench');
+      // No helper functions in here: the TypeScript runner would name them with a helper the page lacks.
+      const result = performance.getEntriesByName('zarvelle-scan-result', 'mark')[0]?.startTime ?? Number.NaN;
+      const frame =
+        performance.getEntriesByName('zarvelle-scan-first-frame', 'mark')[0]?.startTime ?? Number.NaN;
+      return { frameToResult: result - frame };
+    });
+    const limit = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), openingLimitMs));
+    if ((await Promise.race([opening, limit])) === 'late') await page.getByTestId('scan-back').click();
+    openings.push(await opening);
     await page.waitForTimeout(300);
   }
   return openings;
+}
+
+/** Decodes every frame with the three decoders in one page of the stack's browser. */
+async function decodeAll(
+  stack: Awaited<ReturnType<typeof startStack>>,
+  frames: PhotoFrame[],
+): Promise<FrameFigures[]> {
+  const bundle = await build({
+    entryPoints: [join(repositoryRoot, 'bench', 'scan_decoder_entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    outdir: join(repositoryRoot, '.tmp', 'bench-scan'),
+    loader: { '.wasm': 'file' },
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+  });
+  const script = bundle.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  // Frames and the decoder's WebAssembly come from this process; nothing is fetched from outside.
+  const wasm = readFileSync(
+    join(repositoryRoot, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+  );
+  const base = `${stack.brand.origins.content}/bench`;
+  const bytes = new Map(frames.map((frame, i) => [`${base}/${i}.png`, png(frame.frame)]));
+  await page.route(`${base}/**`, (route) => {
+    const url = route.request().url();
+    if (url.endsWith('.wasm')) return route.fulfill({ body: wasm, contentType: 'application/wasm' });
+    const body = bytes.get(url);
+    return body === undefined
+      ? route.fulfill({ status: 404 })
+      : route.fulfill({ body, contentType: 'image/png' });
+  });
+  await page.goto(`${stack.brand.origins.content}/text`);
+  await page.addScriptTag({ content: script });
+  const figures = await page.evaluate(
+    ([wasmUrl, list, w, r, l]) =>
+      (
+        globalThis as unknown as {
+          runDecoders: (
+            url: string,
+            frames: unknown[],
+            warmUp: number,
+            runs: number,
+            libraryRuns: number,
+          ) => Promise<FrameFigures[]>;
+        }
+      ).runDecoders(wasmUrl, list, w, r, l),
+    [
+      `${base}/zxing_reader.wasm`,
+      frames.map((frame, i) => ({
+        name: `${frame.kind} ${frame.sample.format}`,
+        url: `${base}/${i}.png`,
+        expected: frame.sample.printed,
+      })),
+      warmUp,
+      runs,
+      libraryRuns,
+    ] as const,
+  );
+  await context.close();
+  return figures;
 }
 
 async function main(): Promise<void> {
   const stack = await startStack();
   const media = mediaDirectory();
   try {
-    // (1) First results through the scan page.
-    const videos = await writeFormatVideos(media.path);
-    const firstRows: Row[] = [];
-    for (const sample of codeSamples) {
-      const browser = await launchCameraBrowser(videos.get(sample.format), { grantAll: true });
+    const frames = await drawPhotoFrames(
+      photoKinds.flatMap((kind) => codeSamples.map((sample) => ({ kind, sample }))),
+    );
+    const figures = await decodeAll(stack, frames);
+
+    // (1) The decoders on the same frames.
+    const rows: Row[] = [];
+    const details = ['| frame | live ms (frames) | read | defaults ms | read | TRY_HARDER ms | read |'];
+    details.push('| --- | --- | --- | --- | --- | --- | --- |');
+    const all = { live: [] as number[], defaults: [] as number[], library: [] as number[] };
+    const totals = { live: 0, defaults: 0, library: 0 };
+    let everyKind = true;
+    const readByDefaults = new Map<PhotoKind, PhotoFrame[]>();
+    for (const kind of photoKinds) {
+      const ofKind = frames
+        .map((frame, i) => ({ frame, figure: figures[i] }))
+        .filter((e) => e.frame.kind === kind);
+      const count = { live: 0, defaults: 0, library: 0 };
+      for (const { frame, figure } of ofKind) {
+        if (figure === undefined) continue;
+        for (const decoder of ['live', 'defaults', 'library'] as const) {
+          count[decoder] += figure[decoder].read ? 1 : 0;
+          all[decoder].push(...figure[decoder].times);
+        }
+        if (figure.defaults.read) readByDefaults.set(kind, [...(readByDefaults.get(kind) ?? []), frame]);
+        const cell = (d: FrameFigures['live']) => `${median(d.times).toFixed(1)} | ${d.read ? 'yes' : 'no'}`;
+        details.push(
+          `| ${figure.name} | ${median(figure.live.times).toFixed(1)} (${figure.live.times.length / runs}) | ${figure.live.read ? 'yes' : 'no'} | ${cell(figure.defaults)} | ${cell(figure.library)} |`,
+        );
+      }
+      const met = count.live >= count.defaults && count.live >= count.library;
+      everyKind &&= met;
+      for (const decoder of ['live', 'defaults', 'library'] as const) totals[decoder] += count[decoder];
+      rows.push({
+        figure: `${kind}: codes read, live / defaults (TRY_HARDER ${count.library})`,
+        value: count.live,
+        baseline: count.defaults,
+        unit: `of ${ofKind.length}`,
+        target: '≥ defaults, ≥ TRY_HARDER',
+        met,
+      });
+    }
+    rows.push(
+      {
+        figure: `all kinds: codes read, live / defaults (TRY_HARDER ${totals.library})`,
+        value: totals.live,
+        baseline: totals.defaults,
+        unit: `of ${frames.length}`,
+        target: '> defaults, every kind ≥',
+        met: everyKind && totals.live > totals.defaults,
+      },
+      {
+        figure: `median per 720p frame, live / defaults (TRY_HARDER ${median(all.library).toFixed(1)} ms)`,
+        value: median(all.live),
+        baseline: median(all.defaults),
+        unit: 'ms',
+        target: '≤ 0.5 × defaults, ≤ 8 ms',
+        met: median(all.live) <= 0.5 * median(all.defaults) && median(all.live) <= 8,
+      },
+      {
+        figure: `p95 per 720p frame, live / defaults (TRY_HARDER ${percentile(all.library, 0.95).toFixed(0)} ms)`,
+        value: percentile(all.live, 0.95),
+        baseline: percentile(all.defaults, 0.95),
+        unit: 'ms',
+        target: '≤ 33 ms',
+        met: percentile(all.live, 0.95) <= 33,
+      },
+    );
+    printTable('Photographed codes: live strategy, zxing-wasm defaults, @zxing/library TRY_HARDER', rows, [
+      `${frames.length} frames of 1280 × 720, ${warmUp} warm-up and ${runs} measured rounds (TRY_HARDER ${libraryRuns}); live: up to 12 frames a still`,
+    ]);
+    console.log(['', '### Per frame (medians)', ...details].join('\n'));
+
+    // (2) The real scan page, one frame of each kind that the defaults read as its camera's video.
+    const pageRows: Row[] = [];
+    for (const [k, kind] of photoKinds.entries()) {
+      const readable = readByDefaults.get(kind) ?? [];
+      // A different format for each kind, where the defaults read one.
+      const chosen =
+        readable.find((frame) => codeSamples.indexOf(frame.sample) >= k % codeSamples.length) ?? readable[0];
+      if (chosen === undefined) continue;
+      const video = writeVideo(media.path, `${kind}.y4m`, [chosen.frame]);
+      const browser = await launchCameraBrowser(video, { grantAll: true });
       try {
         const { page } = await openShell(browser, stack);
         await openContainer(page);
         const [cold, ...warm] = await timeOpenings(page);
         if (cold === undefined) throw new Error('no opening');
-        const warmFrame = median(warm.map((opening) => opening.frameToResult));
-        firstRows.push(
-          {
-            figure: `${sample.format}: first frame → result, cold / warm`,
-            value: cold.frameToResult,
-            baseline: warmFrame,
-            unit: 'ms',
-            target: '≤ 400 ms',
-            met: Math.max(cold.frameToResult, warmFrame) <= 400,
-          },
-          {
-            figure: `${sample.format}: result → frozen picture shown, cold / warm`,
-            value: cold.resultToFrozen,
-            baseline: median(warm.map((opening) => opening.resultToFrozen)),
-            unit: 'ms',
-            target: '—',
-          },
-          {
-            figure: `${sample.format}: page opened → result, cold / warm`,
-            value: cold.openToResult,
-            baseline: median(warm.map((opening) => opening.openToResult)),
-            unit: 'ms',
-            target: '—',
-          },
-        );
+        const warmMs = median(warm.map((opening) => opening.frameToResult));
+        pageRows.push({
+          figure: `${kind} (${chosen.sample.format}): first frame → result, cold / warm`,
+          value: cold.frameToResult,
+          baseline: warmMs,
+          unit: 'ms',
+          target: '≤ 400 ms',
+          met: [cold.frameToResult, ...warm.map((o) => o.frameToResult)].every((ms) => ms <= 400),
+        });
       } finally {
         await browser.close();
       }
     }
-    printTable('Scan page: first result per format (Chromium, fake camera, 1280 × 720)', firstRows, [
-      `${openingsPerFormat} openings per format; "baseline" is the warm median`,
+    printTable('Scan page: first result per kind (Chromium, fake camera, 1280 × 720)', pageRows, [
+      `${openingsPerKind} openings per kind; "baseline" is the warm median; met when every opening is within 400 ms`,
     ]);
-
-    // (2) The decoders on the same frames.
-    const frames: { name: string; url: string; expected: string; degradation: Degradation; bytes: Buffer }[] =
-      [];
-    for (const degradation of degradations) {
-      for (const sample of codeSamples) {
-        const frame = codeFrame(await drawCode(sample), degradation, sampleSize(sample));
-        frames.push({
-          name: `${degradation} ${sample.format}`,
-          url: `${stack.brand.origins.content}/bench/${degradation}/${sample.format}.png`,
-          expected: sample.printed,
-          degradation,
-          bytes: png(frame),
-        });
-      }
-    }
-    const bundle = await build({
-      entryPoints: [join(repositoryRoot, 'bench', 'scan_decoder_entry.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      outdir: join(repositoryRoot, '.tmp', 'bench-scan'),
-      loader: { '.wasm': 'file' },
-      resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    });
-    const script = bundle.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
-    const context = await stack.newContext();
-    const page = await context.newPage();
-    // Frames and the decoder's WebAssembly come from this process; nothing is fetched from outside.
-    const wasm = readFileSync(
-      join(repositoryRoot, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
-    );
-    await page.route(`${stack.brand.origins.content}/bench/**`, (route) => {
-      const url = route.request().url();
-      if (url.endsWith('.wasm')) return route.fulfill({ body: wasm, contentType: 'application/wasm' });
-      const frame = frames.find((candidate) => candidate.url === url);
-      return frame === undefined
-        ? route.fulfill({ status: 404 })
-        : route.fulfill({ body: frame.bytes, contentType: 'image/png' });
-    });
-    await page.goto(`${stack.brand.origins.content}/text`);
-    await page.addScriptTag({ content: script });
-    const figures = await page.evaluate(
-      ([wasmUrl, list, w, r]) =>
-        (
-          globalThis as unknown as {
-            runDecoders: (
-              url: string,
-              frames: unknown[],
-              warmUp: number,
-              runs: number,
-            ) => Promise<FrameFigures[]>;
-          }
-        ).runDecoders(wasmUrl, list, w, r),
-      [
-        `${stack.brand.origins.content}/bench/zxing_reader.wasm`,
-        frames.map(({ name, url, expected }) => ({ name, url, expected })),
-        warmUp,
-        runs,
-      ] as const,
-    );
-    await context.close();
-
-    const decodeRows: Row[] = [];
-    const details: string[] = [
-      '| frame | zxing-wasm ms | read | @zxing/library ms | read |',
-      '| --- | --- | --- | --- | --- |',
-    ];
-    for (const degradation of degradations) {
-      const ofKind = frames
-        .map((frame, i) => ({ frame, figure: figures[i] }))
-        .filter(({ frame }) => frame.degradation === degradation);
-      let wasmRead = 0;
-      let libraryRead = 0;
-      const both: { wasm: number; library: number }[] = [];
-      const allWasm: number[] = [];
-      for (const { frame, figure } of ofKind) {
-        if (figure === undefined) continue;
-        const wasmOk = figure.wasmText === frame.expected;
-        const libraryOk = figure.libraryText === frame.expected;
-        wasmRead += wasmOk ? 1 : 0;
-        libraryRead += libraryOk ? 1 : 0;
-        const wasmMs = median(figure.wasm);
-        const libraryMs = median(figure.library);
-        allWasm.push(wasmMs);
-        if (wasmOk && libraryOk) both.push({ wasm: wasmMs, library: libraryMs });
-        details.push(
-          `| ${frame.name} | ${wasmMs.toFixed(1)} | ${wasmOk ? 'yes' : 'no'} | ${libraryMs.toFixed(1)} | ${libraryOk ? 'yes' : 'no'} |`,
-        );
-      }
-      const wasmBoth = median(both.map((entry) => entry.wasm));
-      const libraryBoth = median(both.map((entry) => entry.library));
-      decodeRows.push(
-        {
-          figure: `${degradation}: median per frame, frames both read (${both.length})`,
-          value: wasmBoth,
-          baseline: libraryBoth,
-          unit: 'ms',
-          target: `≤ 0.5 × baseline, ≤ ${frameIntervalMs.toFixed(1)} ms`,
-          met: both.length === 0 ? undefined : wasmBoth <= 0.5 * libraryBoth && wasmBoth <= frameIntervalMs,
-        },
-        {
-          figure: `${degradation}: median per frame, all 13 frames`,
-          value: median(allWasm),
-          unit: 'ms',
-          target: `≤ ${frameIntervalMs.toFixed(1)} ms`,
-          met: median(allWasm) <= frameIntervalMs,
-        },
-        {
-          figure: `${degradation}: formats read`,
-          value: wasmRead,
-          baseline: libraryRead,
-          unit: 'of 13',
-          target: degradation === 'mild' ? '13' : '—',
-          met: degradation === 'mild' ? wasmRead === 13 : undefined,
-        },
-      );
-    }
-    printTable(
-      'Decoding a 1280 × 720 frame: zxing-wasm (live options) vs @zxing/library (TRY_HARDER)',
-      decodeRows,
-      [
-        `${warmUp} warm-up and ${runs} measured runs per frame and decoder, alternating, in one Chromium page`,
-      ],
-    );
-    console.log(['', '### Per frame (medians)', ...details].join('\n'));
   } finally {
     await stack.close();
     media.dispose();

@@ -8,7 +8,11 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { decodeFrame, prepareDecoder } from '../src/platform/scan_kit/frame_decoder';
+import { readBarcodes } from 'zxing-wasm/reader';
+import { BitmapCanvases, bitmapSource } from '../src/platform/scan_kit/bitmap_source';
+import { decodedCode } from '../src/platform/scan_kit/decoder_formats';
+import { prepareDecoder, readPicture } from '../src/platform/scan_kit/frame_decoder';
+import { LiveStrategy } from '../src/platform/scan_kit/live_strategy';
 import { printedForm } from '../src/platform/scan_kit/printed_form';
 import { allScanFormats, formatsOfMask, type ScanFormat } from '../src/platform/scan_kit/scan_formats';
 
@@ -18,12 +22,17 @@ export interface BenchFrame {
   expected: string;
 }
 
+/** One decoder on one frame: whether it read the code right, and each measured time. */
+export interface DecoderFigures {
+  read: boolean;
+  times: number[];
+}
+
 export interface FrameFigures {
   name: string;
-  wasm: number[];
-  library: number[];
-  wasmText: string | null;
-  libraryText: string | null;
+  live: DecoderFigures;
+  defaults: DecoderFigures;
+  library: DecoderFigures;
 }
 
 const formats = formatsOfMask(allScanFormats);
@@ -78,50 +87,70 @@ function libraryDecode(reader: MultiFormatReader, frame: ImageData): string | nu
   }
 }
 
-async function loadFrame(url: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (context === null) throw new Error('no canvas');
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+async function loadFrame(url: string): Promise<ImageBitmap> {
+  return createImageBitmap(await (await fetch(url)).blob());
 }
 
-async function timed<T>(run: () => T | Promise<T>): Promise<[number, T]> {
-  const started = performance.now();
-  const value = await run();
-  return [performance.now() - started, value];
+const canvases = new BitmapCanvases();
+
+/** The whole frame's pixels, as the decoders other than ours get them: drawn on a canvas and read back. */
+function pixelsOf(bitmap: ImageBitmap): ImageData {
+  return bitmapSource(bitmap, canvases).pixels() as ImageData;
 }
 
-/** Each frame decoded by both, `warmUp` times unmeasured and then `runs` times, alternating. */
+/** Frames the live page reads in its first 400 ms at 30 frames a second. */
+const liveFrames = 12;
+
+/**
+ * Each frame: our live strategy as the camera would feed it (the same picture frame after frame, a new
+ * strategy each time, until it reads the code or 12 frames have passed), zxing-wasm with its default
+ * options, and @zxing/library with TRY_HARDER; `warmUp` unmeasured rounds, then `runs` measured ones. Every
+ * time includes copying the frame (ours: the regions it reads) out of its bitmap, as the scan worker does. A decoder reads the frame when the first code it gives
+ * is the one printed.
+ */
 async function runDecoders(
   wasmUrl: string,
   frames: BenchFrame[],
   warmUp: number,
   runs: number,
+  libraryRuns: number,
 ): Promise<FrameFigures[]> {
   await prepareDecoder(wasmUrl);
   const reader = libraryReader();
   const figures: FrameFigures[] = [];
   for (const frame of frames) {
-    const pixels = await loadFrame(frame.url);
+    const bitmap = await loadFrame(frame.url);
     const entry: FrameFigures = {
       name: frame.name,
-      wasm: [],
-      library: [],
-      wasmText: null,
-      libraryText: null,
+      live: { read: false, times: [] },
+      defaults: { read: false, times: [] },
+      library: { read: false, times: [] },
     };
-    for (let i = 0; i < warmUp + runs; i++) {
-      const [wasmMs, codes] = await timed(() => decodeFrame(pixels, formats));
-      const [libraryMs, text] = await timed(() => libraryDecode(reader, pixels));
-      entry.wasmText = codes[0]?.text ?? null;
-      entry.libraryText = text;
-      if (i >= warmUp) {
-        entry.wasm.push(wasmMs);
-        entry.library.push(libraryMs);
+    for (let round = 0; round < warmUp + runs; round++) {
+      const measured = round >= warmUp;
+      const strategy = new LiveStrategy(readPicture, formats);
+      let read = false;
+      for (let i = 0; i < liveFrames && !read; i++) {
+        const started = performance.now();
+        const { codes } = await strategy.decode(bitmapSource(bitmap, canvases));
+        if (measured) entry.live.times.push(performance.now() - started);
+        read = codes[0]?.text === frame.expected;
+      }
+      entry.live.read = read;
+      const started = performance.now();
+      const results = await readBarcodes(pixelsOf(bitmap), { formats: [...formats] });
+      if (measured) entry.defaults.times.push(performance.now() - started);
+      const first = results.find((result) => result.isValid);
+      entry.defaults.read =
+        first !== undefined && decodedCode(first.format, first.text, formats)?.text === frame.expected;
+      if (round < warmUp + libraryRuns) {
+        const begun = performance.now();
+        const text = libraryDecode(reader, pixelsOf(bitmap));
+        if (measured) entry.library.times.push(performance.now() - begun);
+        entry.library.read = text === frame.expected;
       }
     }
+    bitmap.close();
     figures.push(entry);
   }
   return figures;

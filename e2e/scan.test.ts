@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { awkwardText, codeSamples } from './media/codes';
+import type { ScanFormat } from '../src/platform/scan_kit/scan_formats';
+import { awkwardText, codeSamples, type CodeSample } from './media/codes';
 import {
   codeFrame,
   drawCode,
@@ -10,6 +11,8 @@ import {
   writeFormatVideos,
   writeVideo,
 } from './media/make_media';
+import { photoFrame, photoSeed, type PhotoKind } from './media/photo_corpus';
+import { drawPhotoFrames } from './media/photo_pool';
 import { composeFrame } from './media/raster';
 import {
   launchCameraBrowser,
@@ -52,7 +55,29 @@ before(async () => {
     ]),
   );
   videos.set('blank', writeVideo(media.path, 'blank.y4m', [composeFrame(frameWidth, frameHeight, [])]));
+  // Photographed codes: three kinds at 720p, and a small EAN-13 far away in a 1080p picture, which scaled
+  // down to 720p keeps too few pixels a bar.
+  const photos = await drawPhotoFrames(
+    photoCases.map(([kind, format]) => ({ kind, sample: sampleOf(format) })),
+  );
+  for (const photo of photos) {
+    videos.set(photoName(photo), writeVideo(media.path, `${photoName(photo)}.y4m`, [photo.frame]));
+  }
+  const eanSample = sampleOf('EAN13');
+  const far = await photoFrame('far', eanSample, photoSeed('far', eanSample, 1), {
+    width: 1920,
+    height: 1080,
+  });
+  videos.set('far-1080p', writeVideo(media.path, 'far-1080p.y4m', [far.frame]));
 });
+
+const photoCases: [PhotoKind, ScanFormat][] = [
+  ['perspective', 'Aztec'],
+  ['glare', 'EAN13'],
+  ['screen', 'Code128'],
+];
+const sampleOf = (format: ScanFormat) => codeSamples.find((sample) => sample.format === format)!;
+const photoName = ({ kind, sample }: { kind: PhotoKind; sample: CodeSample }) => `${kind}-${sample.format}`;
 after(async () => {
   await stack.close();
   media.dispose();
@@ -101,6 +126,24 @@ describe('scan page with the fake camera', { concurrency: 3 }, () => {
       assert.equal(result, sample.printed);
     });
   }
+});
+
+describe('photographed codes through the scan page', { concurrency: 3 }, () => {
+  for (const [kind, format] of photoCases) {
+    test(`reads ${format} photographed with ${kind}`, { timeout: 30_000 }, async () => {
+      const result = await withCamera(`${kind}-${format}`, (page) => pushRoute(page, 'scan', 'x'));
+      assert.equal(result, sampleOf(format).printed);
+    });
+  }
+
+  test(
+    "reads a small EAN-13 far away in a 1080p camera picture at the camera's own resolution",
+    { timeout: 30_000 },
+    async () => {
+      const result = await withCamera('far-1080p', (page) => pushRoute(page, 'scan', 'x'));
+      assert.equal(result, sampleOf('EAN13').printed);
+    },
+  );
 });
 
 describe('scan page recognition sequence', () => {
@@ -249,19 +292,26 @@ describe('scan page recognition sequence', () => {
     }
   });
 
-  test('the scanner and its WebAssembly are loaded with the scan page, from the shell, not at start', async () => {
+  test('the scanner, its worker and its WebAssembly are loaded with the scan page, from the shell, not at start', async () => {
     await withCamera('QRCode', async (page) => {
+      // Requests of the page and of its workers alike.
+      const requested: string[] = [];
+      page.context().on('request', (request) => {
+        if (request.serviceWorker() === null) requested.push(request.url());
+      });
       const fetched = () =>
         page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
-      const atStart = await fetched();
+      const atStart = [...(await fetched()), ...requested];
       assert.equal(
-        atStart.some((url) => /zxing|frame_decoder|scan_page/.test(url)),
+        atStart.some((url) => /zxing|frame_decoder|scan_worker|scan_page/.test(url)),
         false,
       );
       await pushRoute(page, 'scan', 'x');
-      const loaded = (await fetched()).filter((url) => /zxing_reader.*\.wasm/.test(url));
-      assert.equal(loaded.length, 1);
-      assert.ok(loaded[0]?.startsWith(`${stack.brand.origins.shell}/`), loaded[0]);
+      const wasm = requested.filter((url) => /zxing_reader.*\.wasm/.test(url));
+      const worker = requested.filter((url) => /scan_worker.*\.js/.test(url));
+      assert.equal(wasm.length, 1, wasm.join());
+      assert.equal(worker.length, 1, worker.join());
+      for (const url of [...wasm, ...worker]) assert.ok(url.startsWith(`${stack.brand.origins.shell}/`), url);
     });
   });
 });

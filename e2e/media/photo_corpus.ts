@@ -4,7 +4,7 @@
  * distance, wear, moiré). Each frame is drawn from a seed of its own, so every run makes the same frames.
  */
 import { codeSamples, type CodeSample } from './codes';
-import { drawCode, frameHeight, frameWidth } from './make_media';
+import { drawCode, frameHeight as liveFrameHeight, frameWidth as liveFrameWidth } from './make_media';
 import {
   background,
   damage,
@@ -65,7 +65,13 @@ const between = (random: () => number, low: number, high: number) => low + (high
 const sign = (random: () => number) => (random() < 0.5 ? -1 : 1);
 
 /** How one frame of a kind is spoilt; `random` is the frame's own generator. */
-function recipe(kind: PhotoKind, sample: CodeSample, random: () => number): Recipe {
+function recipe(
+  kind: PhotoKind,
+  sample: CodeSample,
+  random: () => number,
+  frameWidth: number,
+  frameHeight: number,
+): Recipe {
   const wide = sample.format === 'PDF417' ? 1.35 : 1;
   const base: Recipe = {
     pose: { roll: between(random, -4, 4) },
@@ -155,13 +161,18 @@ export interface PhotoFrame {
 
 const codes = new Map<string, Promise<Raster>>();
 
-/** One frame of `kind` for `sample`, drawn from `seed`. */
-export async function photoFrame(kind: PhotoKind, sample: CodeSample, seed: number): Promise<PhotoFrame> {
+/** One frame of `kind` for `sample`, drawn from `seed`; 1280 × 720 unless another size is asked for. */
+export async function photoFrame(
+  kind: PhotoKind,
+  sample: CodeSample,
+  seed: number,
+  { width: frameWidth, height: frameHeight } = { width: liveFrameWidth, height: liveFrameHeight },
+): Promise<PhotoFrame> {
   const key = `${sample.bcid}:${sample.text}`;
   if (!codes.has(key)) codes.set(key, drawCode(sample, codeScale));
   const code = await (codes.get(key) as Promise<Raster>);
   const random = seededRandom(seed);
-  const spoil = recipe(kind, sample, random);
+  const spoil = recipe(kind, sample, random, frameWidth, frameHeight);
   const print = reflectance(code);
   if (spoil.damage !== undefined) damage(print, code.width, code.height, random, spoil.damage);
   const width =

@@ -50,8 +50,11 @@ export async function drawPhotoFrames(
       try {
         for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
           const done = await new Promise<Done>((resolve, reject) => {
-            worker.once('message', resolve);
             worker.once('error', reject);
+            worker.once('message', (message: Done) => {
+              worker.off('error', reject);
+              resolve(message);
+            });
             worker.postMessage(job);
           });
           const request = requests[done.id] as PhotoRequest;

@@ -37,7 +37,7 @@ export interface FrameOutcome {
   /** Names the decoder reported that are none of our formats (their results are dropped). */
   unknownFormats: string[];
   /** Which passes ran on this frame, in order. */
-  passes: ('fast' | 'exhaustive' | 'whole')[];
+  passes: ('fast' | 'exhaustive' | 'fine' | 'whole')[];
 }
 
 /** Short codes with one check digit, which a blurred picture can turn into another valid number. */
@@ -46,18 +46,86 @@ const weakCheck = new Set<ScanFormat>(['UPCE', 'EAN8']);
 /** Share of the frame's width and height that the middle crop keeps: where a user holds the code. */
 export const cropShare = { width: 0.6, height: 0.7 };
 
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A camera frame that gives its pixels a region at a time: the page's worker copies only the region a pass
+ * reads out of the video's bitmap.
+ */
+export interface FrameSource {
+  width: number;
+  height: number;
+  /** The pixels of `rect` (default: the whole frame), scaled by `scale` (at most 1). */
+  pixels(rect?: Rect, scale?: number): FramePixels;
+}
+
+/** The frame size the passes are tuned for: larger frames are read scaled down to it. */
+export const liveSize = { width: 1280, height: 720 };
+
+/** The size of a region scaled by `scale`, in even pixels. */
+export function scaledSize(rect: Rect, scale: number): { width: number; height: number } {
+  return {
+    width: Math.max(2, Math.round(rect.width * scale) & ~1),
+    height: Math.max(2, Math.round(rect.height * scale) & ~1),
+  };
+}
+
+/** The middle of a frame that the fast and the exhaustive pass read at full resolution. */
+export function middleRect(width: number, height: number): Rect {
+  const w = Math.round(width * cropShare.width) & ~1;
+  const h = Math.round(height * cropShare.height) & ~1;
+  return { left: (width - w) >> 1, top: (height - h) >> 1, width: w, height: h };
+}
+
+/** A frame already in memory as a source. */
+export function pixelSource(frame: FramePixels): FrameSource {
+  return {
+    width: frame.width,
+    height: frame.height,
+    pixels(rect, scale = 1) {
+      if (rect === undefined && scale >= 1) return frame;
+      const area = rect ?? { left: 0, top: 0, width: frame.width, height: frame.height };
+      if (scale >= 1) {
+        const data = new Uint8ClampedArray(area.width * area.height * 4);
+        for (let y = 0; y < area.height; y++) {
+          const from = ((area.top + y) * frame.width + area.left) * 4;
+          data.set(frame.data.subarray(from, from + area.width * 4), y * area.width * 4);
+        }
+        return { width: area.width, height: area.height, data };
+      }
+      // Each output pixel the mean of the block of frame pixels it covers.
+      const { width, height } = scaledSize(area, scale);
+      const data = new Uint8ClampedArray(width * height * 4);
+      for (let y = 0; y < height; y++) {
+        const y0 = area.top + Math.floor((y * area.height) / height);
+        const y1 = Math.max(y0 + 1, area.top + Math.floor(((y + 1) * area.height) / height));
+        for (let x = 0; x < width; x++) {
+          const x0 = area.left + Math.floor((x * area.width) / width);
+          const x1 = Math.max(x0 + 1, area.left + Math.floor(((x + 1) * area.width) / width));
+          const sum = [0, 0, 0];
+          for (let sy = y0; sy < y1; sy++)
+            for (let sx = x0; sx < x1; sx++)
+              for (let c = 0; c < 3; c++)
+                sum[c] = (sum[c] ?? 0) + (frame.data[(sy * frame.width + sx) * 4 + c] ?? 0);
+          const n = (y1 - y0) * (x1 - x0);
+          const o = (y * width + x) * 4;
+          for (let c = 0; c < 3; c++) data[o + c] = (sum[c] ?? 0) / n;
+          data[o + 3] = 255;
+        }
+      }
+      return { width, height, data };
+    },
+  };
+}
+
 /** The middle of a frame at full resolution. */
 export function middleCrop(frame: FramePixels): FramePixels {
-  const width = Math.round(frame.width * cropShare.width) & ~1;
-  const height = Math.round(frame.height * cropShare.height) & ~1;
-  const left = (frame.width - width) >> 1;
-  const top = (frame.height - height) >> 1;
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const from = ((top + y) * frame.width + left) * 4;
-    data.set(frame.data.subarray(from, from + width * 4), y * width * 4);
-  }
-  return { width, height, data };
+  return pixelSource(frame).pixels(middleRect(frame.width, frame.height));
 }
 
 /**
@@ -70,11 +138,12 @@ export function middleCrop(frame: FramePixels): FramePixels {
  */
 export class LiveStrategy {
   private frame = 0;
+  private lastExhaustive = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly read: ReadPicture,
     private readonly formats: readonly ScanFormat[],
-    private readonly schedule = { exhaustiveEvery: 4, wholeEvery: 8 },
+    private readonly schedule = { exhaustiveEvery: 8, wholeEvery: 8 },
   ) {}
 
   private options(overrides: Partial<PassOptions>): PassOptions {
@@ -93,10 +162,14 @@ export class LiveStrategy {
   }
 
   /** Reads one frame; the frame's place in the run decides which passes it gets. */
-  async decode(frame: FramePixels): Promise<FrameOutcome> {
+  async decode(frame: FramePixels | FrameSource): Promise<FrameOutcome> {
+    const source = 'data' in frame ? pixelSource(frame) : frame;
     const index = this.frame++;
     const outcome: FrameOutcome = { codes: [], unknownFormats: [], passes: [] };
-    const crop = middleCrop(frame);
+    // A frame larger than 720p is read scaled down to it, and every 4th frame the middle of the scan box at
+    // the camera's own resolution too, for codes too small to survive the scaling.
+    const scale = Math.min(1, liveSize.width / source.width, liveSize.height / source.height);
+    const crop = source.pixels(middleRect(source.width, source.height), scale);
     const fast = await this.pass(outcome, 'fast', crop, this.options({ returnErrors: true }));
     const first = outcome.codes[0];
     if (first !== undefined) {
@@ -105,19 +178,40 @@ export class LiveStrategy {
       // has the last word.
       const fastCodes = outcome.codes;
       outcome.codes = [];
-      await this.pass(outcome, 'exhaustive', crop, this.options({ tryHarder: true }));
+      await this.exhaustive(outcome, crop, index);
       if (outcome.codes.length === 0) outcome.codes = fastCodes;
       return outcome;
     }
+    // A symbol found but not read is worth the exhaustive search now, unless the last frame had it.
     const sawCode = fast.some((result) => !result.isValid && result.format !== 'None');
-    if (sawCode || index % this.schedule.exhaustiveEvery === 0) {
-      await this.pass(outcome, 'exhaustive', crop, this.options({ tryHarder: true }));
+    if ((sawCode && index > this.lastExhaustive + 1) || index % this.schedule.exhaustiveEvery === 0) {
+      await this.exhaustive(outcome, crop, index);
       if (outcome.codes.length > 0) return outcome;
     }
-    if (index % this.schedule.wholeEvery === this.schedule.wholeEvery / 2) {
-      await this.pass(outcome, 'whole', frame, this.options({ tryInvert: true }));
+    if (scale < 1 && index % 4 === 2) {
+      const window = middleRect(liveSize.width, liveSize.height);
+      const fine = {
+        ...window,
+        left: (source.width - window.width) >> 1,
+        top: (source.height - window.height) >> 1,
+      };
+      await this.pass(outcome, 'fine', source.pixels(fine), this.options({ tryHarder: index % 8 === 2 }));
+      if (outcome.codes.length > 0) return outcome;
+    }
+    if (index % this.schedule.wholeEvery === Math.floor(this.schedule.wholeEvery / 2)) {
+      const whole = source.pixels(undefined, scale);
+      await this.pass(outcome, 'whole', whole, this.options({ tryRotate: false, tryInvert: true }));
     }
     return outcome;
+  }
+
+  /**
+   * zxing's exhaustive search over the crop, without its turned copy for linear codes: the fast pass turns
+   * them every frame, and the turned copy doubles the cost.
+   */
+  private async exhaustive(outcome: FrameOutcome, crop: FramePixels, index: number): Promise<void> {
+    this.lastExhaustive = index;
+    await this.pass(outcome, 'exhaustive', crop, this.options({ tryHarder: true, tryRotate: false }));
   }
 
   private async pass(

@@ -3,23 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import type { Logger } from '../logger/logger';
 import { applyAdvanced, capabilitiesOf, firstFrame, type CameraTrackSettings } from '../camera/media_track';
 import { ScanControllerBase } from './scan_controller';
-import { LiveStrategy } from './live_strategy';
+import { createFrameReader, type FrameReader } from './frame_reader';
 import { formatsOfMask } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
 import { appTheme } from '../../config/theme';
-
-type Decoder = typeof import('./frame_decoder');
-
-let decoder: Promise<Decoder> | undefined;
-/** The decoder and its WebAssembly come with the first scan view, not with the app's start. */
-function loadDecoder(): Promise<Decoder> {
-  decoder ??= import('./frame_decoder').then(async (module) => {
-    await module.prepareDecoder();
-    return module;
-  });
-  decoder.catch(() => (decoder = undefined));
-  return decoder;
-}
 
 /** Decoder format names already written to the log, once each per run. */
 const reportedFormats = new Set<string>();
@@ -28,30 +15,29 @@ const reportedFormats = new Set<string>();
 const firstFrameMark = 'zarvelle-scan-first-frame';
 const resultMark = 'zarvelle-scan-result';
 
+// As many pixels as the camera gives: a small code far away loses its bars when the camera scales its
+// picture down to 720p, and the decoder reads the middle of the scan box at the camera's own resolution.
 const cameraConstraints: MediaStreamConstraints = {
   audio: false,
-  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 3840 }, height: { ideal: 2160 } },
 };
 
 /**
- * Reads the camera video frame by frame: each new frame is copied to a canvas and decoded; with continuous
- * scanning off the first code ends the reading. Returns what stops it.
+ * Reads the camera video frame by frame: each new frame goes to the reader while it is idle (frames that come
+ * while it is busy are skipped, so the page never waits for the decoder); with continuous scanning off the
+ * first code ends the reading. Returns what stops it.
  */
 function readFrames(
   video: HTMLVideoElement,
-  mask: number,
+  reader: FrameReader,
   continuous: boolean,
   onCode: (text: string) => void,
   onError: (error: unknown) => void,
   onUnknownFormat: (name: string) => void,
 ): () => void {
-  const formats = formatsOfMask(mask);
-  let strategy: LiveStrategy | undefined;
   let stopped = false;
   let handle: number | undefined;
   let busy = false;
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
   const schedule = () => {
     if (stopped) return;
     handle =
@@ -61,20 +47,13 @@ function readFrames(
   };
   const frame = () => {
     if (stopped) return;
-    if (busy || context === null || video.videoWidth === 0) {
+    if (busy || video.videoWidth === 0) {
       schedule();
       return;
     }
     busy = true;
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    context.drawImage(video, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    loadDecoder()
-      .then((module) => {
-        strategy ??= new LiveStrategy(module.readPicture, formats);
-        return strategy.decode(pixels);
-      })
+    reader
+      .read(video)
       .then(({ codes, unknownFormats }) => {
         busy = false;
         unknownFormats.forEach(onUnknownFormat);
@@ -87,6 +66,7 @@ function readFrames(
       .catch((error: unknown) => {
         // A decoder that cannot load or run will not read the next frame either.
         busy = false;
+        if (stopped) return;
         stop();
         onError(error);
       });
@@ -125,15 +105,17 @@ function createScanView(logger: Logger) {
       let ended = false;
       let stream: MediaStream | undefined;
       let stopReading: (() => void) | undefined;
+      // Started at once, so the decoder loads while the camera opens.
+      const reader = createFrameReader(formatsOfMask(scanTypes));
       const release = () => {
         ended = true;
         stopReading?.();
+        reader.close();
         stream?.getTracks().forEach((track) => track.stop());
         video.srcObject = null;
         base.torchSwitch = undefined;
       };
       const stopOnDispose = base.onDispose(release);
-      loadDecoder().catch((error: unknown) => logger.unhandled(error, 'scan decoder'));
       (async () => {
         if (navigator.mediaDevices?.getUserMedia === undefined)
           throw new Error('this browser gives no camera here');
@@ -160,7 +142,7 @@ function createScanView(logger: Logger) {
         performance.mark(firstFrameMark);
         stopReading = readFrames(
           video,
-          scanTypes,
+          reader,
           continuouslyScan,
           (text) => base.deliver({ originalValue: text }),
           (error) => logger.unhandled(error, 'scan decoding'),
@@ -195,7 +177,7 @@ function createScanView(logger: Logger) {
   };
 }
 
-/** Scanning in the browser: the camera stream decoded frame by frame with zxing-wasm. */
+/** Scanning in the browser: the camera stream decoded frame by frame with zxing-wasm, on a worker thread. */
 export function createScanKit(logger: Logger): ScanKitPort {
   return {
     createController: () => new ScanControllerBase(),

@@ -1,0 +1,13 @@
+import type { FrameOutcome } from './live_strategy';
+import type { ScanFormat } from './scan_formats';
+
+/** From the page to the scan worker. */
+export type WorkerRequest =
+  | { type: 'start'; wasmUrl: string; formats: ScanFormat[] }
+  | { type: 'frame'; id: number; bitmap: ImageBitmap };
+
+/** From the scan worker to the page. */
+export type WorkerReply =
+  | { type: 'ready' }
+  | ({ type: 'frame'; id: number; ms: number } & FrameOutcome)
+  | { type: 'failed'; message: string };
