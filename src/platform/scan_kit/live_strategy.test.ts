@@ -3,7 +3,9 @@ import {
   middleCrop,
   type DecoderResult,
   type FramePixels,
+  type FrameSource,
   type PassOptions,
+  type Rect,
 } from './live_strategy';
 import { allScanFormats, formatsOfMask } from './scan_formats';
 
