@@ -22,15 +22,11 @@ export function bitmapSource(bitmap: ImageBitmap, canvases: BitmapCanvases): Fra
   return {
     width: bitmap.width,
     height: bitmap.height,
-    pixels(rect?: Rect): FramePixels {
-      const { left, top, width, height } = rect ?? {
-        left: 0,
-        top: 0,
-        width: bitmap.width,
-        height: bitmap.height,
-      };
+    pixels(rect?: Rect, scale = 1): FramePixels {
+      const area = rect ?? { left: 0, top: 0, width: bitmap.width, height: bitmap.height };
+      const { width, height } = scale >= 1 ? area : scaledSize(area, scale);
       const context = canvases.context(width, height);
-      context.drawImage(bitmap, left, top, width, height, 0, 0, width, height);
+      context.drawImage(bitmap, area.left, area.top, area.width, area.height, 0, 0, width, height);
       return context.getImageData(0, 0, width, height);
     },
   };
