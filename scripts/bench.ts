@@ -10,7 +10,7 @@ import type { Row } from '../bench/report';
 import { findChromium } from '../e2e/harness';
 import { ensureWebExport, runCommand } from './run_steps';
 
-const benchmarks = ['bridge', 'launch', 'template_reader', 'template_path', 'sign', 'scan'];
+const benchmarks = ['bridge', 'launch', 'template_reader', 'template_path', 'sign', 'scan', 'hostile_json'];
 
 interface Gathered {
   title: string;

@@ -11,7 +11,7 @@ import {
   readText,
   BridgeMessageError,
 } from './message_reader';
-import { replyScript } from './reply_script';
+import { isPlainName, replyScript } from './reply_script';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,7 +31,9 @@ const anyText = fc.oneof(
   fc.json(),
   fc.constantFrom('', 'null', '[]', '{}', '{"callBackFunc":{}}'),
 );
-const plainName = fc.stringMatching(/^[A-Za-z_$][\w$]{0,6}(\.[A-Za-z_$][\w$]{0,6}){0,2}$/);
+const plainName = fc
+  .stringMatching(/^[A-Za-z_$][\w$]{0,6}(\.[A-Za-z_$][\w$]{0,6}){0,2}$/)
+  .filter(isPlainName);
 const quietChannels = channelNames.filter((name) => !['restartAPP', 'clearAppCache', 'Scan'].includes(name));
 
 describe('the bridge under arbitrary messages', () => {

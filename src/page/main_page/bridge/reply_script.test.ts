@@ -45,7 +45,7 @@ describe('reply script', () => {
     expect(quotedBody('24.0')).toBe('24.0');
   });
 
-  test.each([['a.b'], ['$fn'], ['_x.y_z1']])(
+  test.each([['a.b'], ['$fn'], ['_x.y_z1'], ['app.try'], ['nullable']])(
     'a plain dotted name %s can be called without evaluating text',
     (name) => {
       expect(replyScript(name, 'v').call?.name).toBe(name);
@@ -53,12 +53,20 @@ describe('reply script', () => {
     },
   );
 
-  test.each([['cb["x"]'], ['(function(){})'], ['a.b()'], ['1cb'], ['a..b'], [''], ['alert(1);cb']])(
-    'any other callBackFunc %j is left to evaluation as text',
-    (name) => {
-      expect(replyScript(name, 'v').call).toBeUndefined();
-    },
-  );
+  test.each([
+    ['cb["x"]'],
+    ['(function(){})'],
+    ['a.b()'],
+    ['1cb'],
+    ['a..b'],
+    [''],
+    ['alert(1);cb'],
+    ['try'],
+    ['null'],
+    ['this.cb'],
+  ])('any other callBackFunc %j is left to evaluation as text', (name) => {
+    expect(replyScript(name, 'v').call).toBeUndefined();
+  });
 
   test('the shell calls page functions with a quoted text or a bare truth value', () => {
     expect(pageCall('onVisible', '').script).toBe('onVisible("")');
