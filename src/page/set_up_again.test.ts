@@ -240,3 +240,86 @@ describe.each<[string, () => Page, string[]]>([
     expect(await page.drive()).toEqual(expected);
   });
 });
+
+describe('the web container once it has gone', () => {
+  /** The container with a version check that takes `checkMs` of the test's clock and a slow clipboard. */
+  function gone() {
+    const services = installFakeServices({ linkDescriptorUrl: 'https://storage.test/link.json' });
+    const requested = answerGets('{"link":"https://web.test/#/home"}');
+    const events: string[] = [];
+    let giveClipboard: (text: string) => void = () => undefined;
+    jest
+      .spyOn(services.clipboard, 'getText')
+      .mockImplementation(() => new Promise<string | null>((resolve) => (giveClipboard = resolve)));
+    const state = new _MyHomePageState({
+      services,
+      navigator: createPoppingNavigator(),
+      dialogs: new DialogController(),
+      visibility: visibleRoute('main'),
+      routeId: 'main',
+      startTasks: {
+        checkAppInfo: async () => {
+          events.push('version check');
+          await services.clock.delay(500);
+          return upgrade;
+        },
+        showUpgradePrompt: (_page, _dialogs, pending) =>
+          void pending.then((record) => events.push(`upgrade dialog: ${record?.title ?? 'none'}`)),
+        getKaipinguanggao: async () => void events.push('splash query'),
+      },
+    });
+    const controller = new FakeController();
+    const showing = () => {
+      state.onWebViewCreated(controller);
+      state.onPageOrigin('https://web.test');
+    };
+    const send = (channel: string, text: string) =>
+      state.bridge.handle({ channel, text, origin: 'https://web.test', isMainFrame: true });
+    const seen = () => [
+      ...events,
+      `link descriptor fetched ${requested.length} time(s)`,
+      ...controller.scripts().filter((script) => !script.startsWith('on')),
+    ];
+    return { state, showing, send, seen, giveClipboard: (text: string) => giveClipboard(text) };
+  }
+
+  test.each<[string, (page: ReturnType<typeof gone>) => Promise<void>, string[]]>([
+    [
+      'gone before its first build: none of its start work runs',
+      async ({ state }) => {
+        state.initState();
+        state.dispose();
+        await at(5000);
+      },
+      ['link descriptor fetched 0 time(s)'],
+    ],
+    [
+      'gone while its version check is under way: no upgrade dialog',
+      async ({ state }) => {
+        state.initState();
+        await at(200);
+        state.dispose();
+        await at(5000);
+      },
+      ['splash query', 'version check', 'upgrade dialog: none', 'link descriptor fetched 1 time(s)'],
+    ],
+    [
+      'gone before the clipboard answers: no reply reaches the page',
+      async ({ state, showing, send, giveClipboard }) => {
+        state.initState();
+        await at(1000);
+        showing();
+        send('getClipboardData', '{"callBackFunc":"pasted"}');
+        await at(0);
+        state.dispose();
+        giveClipboard('copied text');
+        await at(1000);
+      },
+      ['splash query', 'version check', 'upgrade dialog: 发现新版本', 'link descriptor fetched 1 time(s)'],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const page = gone();
+    await act(page);
+    expect(page.seen()).toEqual(expected);
+  });
+});
