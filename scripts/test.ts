@@ -42,7 +42,14 @@ const steps: TestStep[] = [
     env: expoOffline,
     after: ['android bundle'],
   },
-  { name: 'browser tests', command: 'npx tsx scripts/browser_tests.ts', after: ['web export'], live: true },
+  // The web developers' client package as `npm pack` would ship it; some browser tests load it.
+  { name: 'client package', command: 'npx tsx packages/shell-bridge/build.ts' },
+  {
+    name: 'browser tests',
+    command: 'npx tsx scripts/browser_tests.ts',
+    after: ['web export', 'client package'],
+    live: true,
+  },
 ];
 
 interface Outcome {

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
-import { lazyLayer } from './page/lazy_layer';
+import { lazyComponent } from './page/lazy_code';
 import { prefetchMyHomePage } from './page/main_page/main_page';
 import type { StackParamList } from './page/navigation/app_navigator';
 import type { DialogController } from './page/navigation/dialog_controller';
@@ -30,8 +30,10 @@ const theme: Theme = {
 
 const Stack = createStackNavigator<StackParamList>();
 
-const dialogLayer = lazyLayer(() => import('./dialog/dialog_host').then((module) => module.DialogHost));
-const toastLayer = lazyLayer(() => import('./custom_widget/toast_host').then((module) => module.ToastHost));
+const dialogLayer = lazyComponent(() => import('./dialog/dialog_host').then((module) => module.DialogHost));
+const toastLayer = lazyComponent(() =>
+  import('./custom_widget/toast_host').then((module) => module.ToastHost),
+);
 
 /** The open dialogs over the pages; the layer's code comes with the first one. */
 function Dialogs({ dialogs }: { dialogs: DialogController }) {
@@ -39,7 +41,7 @@ function Dialogs({ dialogs }: { dialogs: DialogController }) {
     (listener) => dialogs.subscribe(listener),
     () => dialogs.dialogs.length > 0,
   );
-  const DialogHost = dialogLayer.useLayer(open);
+  const DialogHost = dialogLayer.use(open);
   return DialogHost === undefined ? null : <DialogHost dialogs={dialogs} />;
 }
 
@@ -49,7 +51,7 @@ function Toast({ toast }: { toast: ToastPort }) {
     (listener) => toast.subscribe(listener),
     () => toast.current() !== null,
   );
-  const ToastHost = toastLayer.useLayer(shown);
+  const ToastHost = toastLayer.use(shown);
   return ToastHost === undefined ? null : <ToastHost toast={toast} />;
 }
 

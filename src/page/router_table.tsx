@@ -3,8 +3,7 @@ import { services } from '../platform/services';
 import type { RouteInfo } from './navigation/route_context';
 import type { RouteSettings } from './navigation/navigator';
 import { appTitle } from '../config/theme';
-import { LazyPage } from './lazy_page';
-import { loadWebView } from './lazy_web_view';
+import { LazyPage, loadWebView } from './lazy_code';
 import { MyHomePage } from './main_page/main_page';
 import { ActiveModelPage } from './page_active_model/active_model_page';
 

@@ -1,5 +1,4 @@
-import { LazyPage, prefetchPage } from '../lazy_page';
-import { loadWebView } from '../lazy_web_view';
+import { LazyPage, loadWebView, prefetchPage } from '../lazy_code';
 
 // The container's view, its state and the bridge are not needed by the launch: they come in their own chunk,
 // fetched with the web view's.

@@ -5,7 +5,7 @@ import { DataLoadding } from '../../custom_widget/data_loadding';
 import type { WebViewSettings } from '../../platform/web_view/types';
 import { TextUtil } from '../../util/text_util';
 import { useApp } from '../app_context';
-import { LazyWebView } from '../lazy_web_view';
+import { LazyWebView } from '../lazy_code';
 import { useRouteInfo } from '../navigation/route_context';
 import { BridgeInspector } from './bridge_inspector';
 import { _MyHomePageState } from './main_page_state';

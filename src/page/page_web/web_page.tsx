@@ -6,7 +6,7 @@ import { ErrorView } from '../../custom_widget/error_view';
 import { StatusBar } from '../../custom_widget/status_bar';
 import type { WebViewSettings } from '../../platform/web_view/types';
 import { useApp } from '../app_context';
-import { LazyWebView } from '../lazy_web_view';
+import { LazyWebView } from '../lazy_code';
 import { useRouteInfo } from '../navigation/route_context';
 import { WebPageState } from './web_page_state';
 import { usePageState } from '../use_page_state';
