@@ -29,7 +29,9 @@ function webAppUrlOf(text: string): string {
     throw new StartOptionError(`--web-app: "${text}" is not an absolute address`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new StartOptionError(`--web-app: "${text}" is not an http or https address`);
+    throw new StartOptionError(
+      `--web-app: "${text}" is not an http or https address (write http:// or https://)`,
+    );
   return url.href;
 }
 
