@@ -38,7 +38,13 @@ export interface Stack {
    * A fresh browser profile. `clock`: Playwright's clock is installed in it before any page opens; time runs
    * as usual until the test stops it with `pauseClock`.
    */
-  newContext(options?: { width?: number; height?: number; clock?: boolean }): Promise<BrowserContext>;
+  newContext(options?: {
+    width?: number;
+    height?: number;
+    clock?: boolean;
+    /** A touch screen, as a phone's browser has (Chromium's touch emulation). */
+    touch?: boolean;
+  }): Promise<BrowserContext>;
   /**
    * Opens the shell in `context` and waits until the app frame is up. `agreed`: the profile has accepted the
    * service agreement before, as on every start after the first.
@@ -71,8 +77,8 @@ export async function startStack(
   return {
     brand,
     browser,
-    async newContext({ width = 390, height = 844, clock = false } = {}) {
-      const context = await browser.newContext({ viewport: { width, height } });
+    async newContext({ width = 390, height = 844, clock = false, touch = false } = {}) {
+      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch });
       if (clock) await context.clock.install();
       return context;
     },

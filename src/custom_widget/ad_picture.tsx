@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
 import { textForm } from '../http/json';
 import { useApp } from '../page/app_context';
 import type { Services } from '../platform/services';
@@ -11,6 +10,7 @@ import { forEachZoneHit } from './hot_zones';
 import { TemplateTypeError } from './template_json';
 import { useScreenSize, type ScreenSize } from './screen_size';
 import { TapDown } from './tap_down';
+import { Carousel } from './carousel';
 
 /** Where an item's picture is loaded from: an "http…" address as it is, else a path on the content server. */
 export function pictureAddress(item: CustomViewBeanContentDataset, contentServerBaseUrl: string): string {
@@ -131,20 +131,7 @@ export class _ADPictureState {
     });
     return (
       <View style={this.boxStyle()} testID="ad-picture-carousel">
-        <ScrollView
-          horizontal
-          pagingEnabled
-          bounces={false}
-          overScrollMode="never"
-          showsHorizontalScrollIndicator={false}
-          style={styles.fill}
-          // Reachable by keyboard, so its pictures can be scrolled without a pointer.
-          tabIndex={0}
-          role="region"
-          aria-label="轮播图"
-        >
-          {pages}
-        </ScrollView>
+        <Carousel testID="ad-picture-scroller">{pages}</Carousel>
       </View>
     );
   }
@@ -193,5 +180,4 @@ export function ADPicture({ content }: { content: CustomViewBeanContent }) {
 
 const styles = StyleSheet.create({
   module: { width: '100%' },
-  fill: { flex: 1 },
 });

@@ -65,5 +65,11 @@ export function TapDown({
     [services],
   );
 
-  return <GestureDetector gesture={gesture}>{children}</GestureDetector>;
+  // In the browser the finger's pan stays the browser's, so what holds the pictures scrolls and swipes under it
+  // (a pan that starts cancels the tap).
+  return (
+    <GestureDetector gesture={gesture} touchAction="manipulation">
+      {children}
+    </GestureDetector>
+  );
 }

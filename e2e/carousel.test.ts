@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
+import { collectLog, eventually, pauseClock, rendered, startStack, type Stack } from './harness';
+import type { Hooked } from './hooks';
+
+const fixedQuery = 'ClientType=Android&action=GetAPPTemplate&userid=15234&customId=1024';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+beforeEach(() => stack.brand.control.reset());
+
+// Three pages; the first has a hot zone (link type 32: it only logs its link), the others their own links.
+const carousel = {
+  type: 1,
+  content: {
+    showType: '1',
+    dataset: [
+      {
+        pic: '/upload/template/77_a.png',
+        linkType: 30,
+        link: [{ areaMapInfo: '40,120,350,320', linkType: 32, link: 'zone on page 1' }],
+      },
+      { pic: '/upload/template/77_a.png', linkType: 1, link: 'page 2' },
+      { pic: '/upload/template/77_a.png', linkType: 1, link: 'page 3' },
+    ],
+  },
+};
+
+/** The custom page with the carousel, its clock stopped so its own three-second timer never fires. */
+async function openCarousel(touch: boolean): Promise<{ page: Page; log: { debug: string[] } }> {
+  for (const topic of [78, 77])
+    await stack.brand.control.fixture({
+      server: 'template',
+      path: `/API/AppProcess.ashx?${fixedQuery}&TopicId=${topic}`,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ ErrorCode: '0', Data: [carousel] }),
+    });
+  const context = await stack.newContext({ clock: true, touch });
+  const page = await stack.openApp(context, { agreed: true });
+  const log = collectLog(page);
+  await page.evaluate(() =>
+    (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('CustomPage'),
+  );
+  await page.getByTestId('ad-picture-page').first().waitFor();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="custom-page"]')?.getBoundingClientRect();
+    return box !== undefined && box.left === 0;
+  });
+  await pauseClock(page);
+  return { page, log };
+}
+
+/**
+ * The page the carousel shows once it has come to rest (1 for the first): on a page's edge, and still there a
+ * little later (a turn the browser animates has begun by then).
+ */
+async function restingPage(page: Page): Promise<number> {
+  const position = () =>
+    page
+      .getByTestId('ad-picture-scroller')
+      .evaluate((node) => ({ left: node.scrollLeft, width: node.clientWidth }));
+  let last = -1;
+  let same = 0;
+  let page1 = 0;
+  await eventually(async () => {
+    const { left, width } = await position();
+    const onEdge = Math.abs(left / width - Math.round(left / width)) < 0.01;
+    same = onEdge && left === last ? same + 1 : 0;
+    last = left;
+    page1 = Math.round(left / width) + 1;
+    return same >= 8;
+  });
+  return page1;
+}
+
+async function touchSwipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
+  const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    const at: [number, number] = [
+      from[0] + ((to[0] - from[0]) * step) / steps,
+      from[1] + ((to[1] - from[1]) * step) / steps,
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function touchTap(cdp: CDPSession, [x, y]: [number, number]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const zoneLog = (log: { debug: string[] }) => log.debug.filter((line) => line === 'zone on page 1').length;
+
+describe('the template carousel, swiped and tapped', () => {
+  test('by touch: a swipe turns one page and stops at the ends; a tap fires the hot zone, a swipe over it does not', async () => {
+    const { page, log } = await openCarousel(true);
+    const cdp = await page.context().newCDPSession(page);
+    await touchTap(cdp, [200, 200]);
+    await rendered(page);
+    assert.equal(zoneLog(log), 1, 'the tap in the zone fired it');
+
+    const forward: [[number, number], [number, number]] = [
+      [300, 500],
+      [60, 500],
+    ];
+    const backward: [[number, number], [number, number]] = [
+      [60, 500],
+      [300, 500],
+    ];
+    // The first swipe begins inside the hot zone.
+    const swipes = [
+      [
+        [300, 200],
+        [60, 200],
+      ],
+      forward,
+      forward,
+      backward,
+      backward,
+    ] as const;
+    const turns: number[] = [];
+    for (const [from, to] of swipes) {
+      await touchSwipe(cdp, [...from], [...to]);
+      turns.push(await restingPage(page));
+    }
+    // Right to left turns forward, no further than the last; left to right turns back. (Past the first page a
+    // finger's swipe is the browser's own history swipe in Chromium's touch emulation; the mouse test checks
+    // that the first page stays the first.)
+    assert.deepEqual(turns, [2, 3, 3, 2, 1]);
+    assert.equal(zoneLog(log), 1, 'the swipe that began in the zone did not fire it');
+    await page.context().close();
+  });
+
+  test('by mouse: a drag and the vertical wheel turn pages; a click still fires the hot zone', async () => {
+    const { page, log } = await openCarousel(false);
+    await page.mouse.click(200, 200);
+    await rendered(page);
+    assert.equal(zoneLog(log), 1);
+
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      await page.mouse.move(to, 400, { steps: 10 });
+      await page.mouse.up();
+      return restingPage(page);
+    };
+    const wheel = async (deltaY: number) => {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, deltaY);
+      return restingPage(page);
+    };
+    // A short slow drag springs back; past half the page it turns.
+    assert.deepEqual(
+      [await drag(300, 250), await drag(350, 100), await wheel(100), await wheel(100), await wheel(-100)],
+      [1, 2, 3, 3, 2],
+    );
+    assert.deepEqual([await wheel(-100), await drag(100, 350)], [1, 1]);
+    // The drag that began in the zone fired nothing.
+    assert.equal(zoneLog(log), 1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import type { CarouselProps } from './carousel_props';
+
+/** Pages side by side, swiped one at a time; it stops at the first and the last. */
+export function Carousel({ children, testID }: CarouselProps) {
+  return (
+    <ScrollView
+      horizontal
+      pagingEnabled
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      style={styles.fill}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
