@@ -1,3 +1,4 @@
+import { framedFrom } from '../custom_widget/screen_size';
 import { appTheme } from './theme';
 
 // The page template, read as it is stored.
@@ -12,5 +13,7 @@ test("the browser's page before the script paints has the theme's ground: white,
     found[1]?.toUpperCase(),
   );
   expect(grounds).toEqual([appTheme.background, appTheme.desk]);
-  expect(html).toMatch(/@media \(min-width: 600px\)/);
+  expect(html).toContain(
+    `@media (min-width: ${framedFrom.width}px) and (min-height: ${framedFrom.height}px)`,
+  );
 });

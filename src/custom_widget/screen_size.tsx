@@ -17,18 +17,25 @@ export function useScreenSize(): ScreenSize {
 }
 
 const phone = { width: 390, height: 844 };
-const wideFrom = 600;
+/** A window at least this wide and this tall is a desktop's (a phone turned sideways is not as tall). */
+export const framedFrom = { width: 600, height: 600 };
 
-/** On a wide browser window the app is drawn in a centred phone-sized frame. */
+/**
+ * On a large browser window the app is drawn in a centred phone-sized frame; everywhere else it fills the
+ * screen, turned or not. The frame is only a look: the tree below it stays the same, so turning the phone or
+ * resizing the window keeps every route, dialog and the web application's state.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
-  if (Platform.OS !== 'web' || window.width < wideFrom) {
-    return <ScreenSizeContext.Provider value={null}>{children}</ScreenSizeContext.Provider>;
-  }
-  const size = { width: phone.width, height: Math.min(phone.height, window.height) };
+  const framed =
+    Platform.OS === 'web' && window.width >= framedFrom.width && window.height >= framedFrom.height;
+  const size = framed ? { width: phone.width, height: Math.min(phone.height, window.height) } : null;
   return (
-    <View style={styles.desk}>
-      <View style={[styles.phone, size]} testID="phone-frame">
+    <View style={framed ? styles.desk : styles.fill}>
+      <View
+        style={size === null ? styles.fill : [styles.phone, size]}
+        testID={framed ? 'phone-frame' : undefined}
+      >
         <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
       </View>
     </View>
@@ -36,6 +43,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appTheme.desk },
   phone: { overflow: 'hidden', backgroundColor: appTheme.background, boxShadow: appTheme.phoneShadow },
 });
