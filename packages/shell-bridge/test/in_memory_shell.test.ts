@@ -1,5 +1,11 @@
 import * as client from '../src/index';
-import { contractCases, installInMemoryShell, type ContractHost, type InMemoryShell } from '../src/testing';
+import {
+  contractCases,
+  installInMemoryShell,
+  unreadableMessages,
+  type ContractHost,
+  type InMemoryShell,
+} from '../src/testing';
 
 describe('the in-memory shell', () => {
   let shell: InMemoryShell;
@@ -78,6 +84,26 @@ describe('the in-memory shell', () => {
       );
       expect(shell.dropped).toEqual([{ channel: 'saveData', text: '{"key":1}', reason: 'missing member' }]);
     });
+
+    test.each(unreadableMessages.map(([channel, text]) => [channel, text] as const))(
+      '%s with %j is dropped: nothing done, no reply, and the next message is answered',
+      async (channel, text) => {
+        const root = globalThis as unknown as Record<string, { postMessage(text: string): void }>;
+        const clipboard = shell.clipboard;
+        root[channel]?.postMessage(text);
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(shell.dropped).toEqual([{ channel, text, reason: expect.any(String) }]);
+        expect(shell.missingFunctions).toEqual([]);
+        expect([shell.pendingScans, shell.weChat, shell.acted, shell.clipboard]).toEqual([
+          [],
+          [],
+          {},
+          clipboard,
+        ]);
+        expect(await client.getStatusBarHeight()).toBe(24);
+      },
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { unreadableMessages } from '../../../packages/shell-bridge/src/testing/contract_cases';
 import { PushUtil } from '../../util/push_util';
 import { SPUtil } from '../../util/sp_util';
 import { setup, webOrigin } from './container_test_support';
@@ -116,23 +117,9 @@ describe('channels', () => {
     expect(services.calls).toEqual(expect.arrayContaining(['push authority', 'badge 0', 'push handlers']));
   });
 
-  const hostile: [string, string][] = [
-    ['getStatusBarHeight', 'not json'],
-    ['getStatusBarHeight', '[1,2]'],
-    ['getStatusBarHeight', '"text"'],
-    ['getClipboardData', ''],
-    ['setClipboardData', '{"inputParam":5,"callBackFunc":"x"}'],
-    ['setClipboardData', '{"callBackFunc":"x"}'],
-    ['saveData', '{"key":"k","value":7,"callBackFunc":"x"}'],
-    ['saveData', '{"key":null,"value":"v","callBackFunc":"x"}'],
-    ['sideslipInterceptChange', '{"inputParam":true,'],
-    ['Scan', '{"callBackFunc":"x"}'],
-    ['Scan', '{"describe":["x"],"callBackFunc":"x"}'],
-    ['openCustomerServiceChat', '{"corpId":"ww1"}'],
-    ['registerWxApi', '{"appId":"wx","universalLink":5}'],
-    ['openSetting', '{'],
-    ['openPrivacyPolicy', 'undefined'],
-    ['getClientId', '{"callBackFunc":"x"}\u0000'],
+  // The same list holds the client package's in-memory shell to these rules.
+  const hostile: (readonly [string, string])[] = [
+    ...unreadableMessages,
     [
       'saveData',
       `{"key":"k","value":"${'\\ud800'.repeat(3)}","callBackFunc":1}`.replace('"callBackFunc":1', '"x":1'),

@@ -4,4 +4,4 @@ export {
   type InMemoryShell,
   type InMemoryShellOptions,
 } from './in_memory_shell';
-export { contractCases, type ContractCase, type ContractHost } from './contract_cases';
+export { contractCases, unreadableMessages, type ContractCase, type ContractHost } from './contract_cases';
