@@ -155,6 +155,23 @@ describe('a template answer from body bytes to records', () => {
       '{"Data":[{"type":1,"content":{"goodsize":{"a":1,"a":2}}}]}',
     ],
     ['an integer written -0', '{"Data":[{"type":1,"sort":-0}]}'],
+    [
+      'integer-like keys, which objects move first',
+      '{"Data":[{"type":1,"content":{"goodsize":{"b":1.0,"1":2}}}]}',
+    ],
+    [
+      'an integer-like key behind an escape',
+      '{"Data":[{"type":1,"content":{"goodsize":{"b":1.0,"\\u0031":2}}}]}',
+    ],
+    [
+      'a key repeated around a real',
+      '{"Data":[{"type":1,"id":"x","content":{"dataset":[{"height":2.0}]},"id":3}]}',
+    ],
+    [
+      'a field repeated, its first value a string',
+      '{"Data":[{"sort":"x","type":1,"sort":2,"content":{"Height":3.0}}]}',
+    ],
+    ['a number at the top', '300.0'],
     ['an escape written another way', '{"Data":[{"type":1,"id":"\\u0041\\/"}]}'],
     ['a real in a longer form', '{"Data":[{"type":1,"content":{"dataset":[{"height":844.000}]}}]}'],
     ['not JSON', '<html>busy</html>'],
