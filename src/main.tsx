@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
@@ -35,14 +35,27 @@ const toastLayer = lazyComponent(() =>
   import('./custom_widget/toast_host').then((module) => module.ToastHost),
 );
 
-/** The open dialogs over the pages; the layer's code comes with the first one. */
-function Dialogs({ dialogs }: { dialogs: DialogController }) {
+/**
+ * The open dialogs of one route, drawn over its page (or, without `route`, those opened over no route, over
+ * all pages); the layer's code comes with the first one.
+ */
+function Dialogs({
+  dialogs,
+  route,
+  active,
+}: {
+  dialogs: DialogController;
+  route?: string;
+  active?: boolean;
+}) {
   const open = useSyncExternalStore(
     (listener) => dialogs.subscribe(listener),
-    () => dialogs.dialogs.length > 0,
+    () => dialogs.dialogs.some((dialog) => dialog.route === route),
   );
   const DialogHost = dialogLayer.use(open);
-  return DialogHost === undefined ? null : <DialogHost dialogs={dialogs} />;
+  return DialogHost === undefined ? null : (
+    <DialogHost dialogs={dialogs} {...(route === undefined ? {} : { route })} active={active ?? true} />
+  );
 }
 
 /** The toast over everything; the layer's code comes with the first one. */
@@ -57,13 +70,19 @@ function Toast({ toast }: { toast: ToastPort }) {
 
 /** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
 function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
-  const { navigator } = useApp();
+  const { navigator, dialogs } = useApp();
+  const focused = useIsFocused();
   const [info] = useState<RouteInfo>(() => ({ id: route.params.id, settings: route.params.settings }));
   const [page] = useState(() => {
     const unnamed = navigator.pageFor(info.id);
     return unnamed !== undefined ? unnamed() : RouterTable.onGenerateRoute(info.settings).build(info);
   });
-  return <RouteContext.Provider value={info}>{page}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={info}>
+      {page}
+      <Dialogs dialogs={dialogs} route={info.id} active={focused} />
+    </RouteContext.Provider>
+  );
 }
 
 /** The app frame. */

@@ -4,16 +4,34 @@ import type { DialogController, OpenDialog } from '../page/navigation/dialog_con
 import { trapFocus } from './focus_trap';
 import { appTheme } from '../config/theme';
 
-/** Draws the open dialogs over the pages, each above the platform's default modal barrier. */
-export function DialogHost({ dialogs }: { dialogs: DialogController }) {
-  const open = useSyncExternalStore(
+/**
+ * Draws the open dialogs of one route over its page (or, without `route`, those opened over no route), each
+ * above the platform's default modal barrier. `active`: the route is the top one, so its top dialog holds the
+ * keyboard focus.
+ */
+export function DialogHost({
+  dialogs,
+  route,
+  active = true,
+}: {
+  dialogs: DialogController;
+  route?: string;
+  active?: boolean;
+}) {
+  const all = useSyncExternalStore(
     (listener) => dialogs.subscribe(listener),
     () => dialogs.dialogs,
   );
+  const open = all.filter((dialog) => dialog.route === route);
   return (
     <>
       {open.map((dialog, index) => (
-        <DialogLayer key={dialog.id} dialog={dialog} dialogs={dialogs} isTop={index === open.length - 1} />
+        <DialogLayer
+          key={dialog.id}
+          dialog={dialog}
+          dialogs={dialogs}
+          isTop={active && index === open.length - 1}
+        />
       ))}
     </>
   );

@@ -63,8 +63,8 @@ export function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: User
 }
 
 /**
- * Shows the agreement dialog over the current page. The privacy policy opens above it; the dialog is
- * taken down while the policy is read and shown again, still unanswered, when the user comes back.
+ * Shows the agreement dialog over the current page. The privacy policy opens above it, and the dialog waits
+ * below, still unanswered, until the user comes back.
  */
 export function showUserAgreementDialog(
   dialogs: DialogController,
@@ -72,25 +72,16 @@ export function showUserAgreementDialog(
   privacyPolicyUrl: string,
   onResult: (agreed: boolean) => void,
 ): void {
-  const open = () => {
-    void dialogs
-      .show<'privacy policy'>(
-        (close) => (
-          <UserAgrrementDialog
-            onResult={onResult}
-            close={() => close()}
-            openPrivacyPolicy={() => close('privacy policy')}
-          />
-        ),
-        { barrierDismissible: true, onWillPop: () => false, label: '用户协议与隐私政策' },
-      )
-      .then(async (reason) => {
-        if (reason !== 'privacy policy') return;
-        await navigator.pushNamed('TextPage', privacyPolicyUrl);
-        open();
-      });
-  };
-  open();
+  void dialogs.show<undefined>(
+    (close) => (
+      <UserAgrrementDialog
+        onResult={onResult}
+        close={() => close()}
+        openPrivacyPolicy={() => void navigator.pushNamed('TextPage', privacyPolicyUrl)}
+      />
+    ),
+    { barrierDismissible: true, onWillPop: () => false, label: '用户协议与隐私政策' },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -30,7 +30,9 @@ export class AppNavigator implements Navigator {
   private readonly pages = new Map<string, PageFactory>();
   private readonly willPop = new Map<string, () => Promise<boolean>>();
 
-  constructor(private readonly deps: Dependencies) {}
+  constructor(private readonly deps: Dependencies) {
+    deps.dialogs.followRoutes(() => this.topId());
+  }
 
   initialState(name: string): { index: number; routes: { name: 'route'; params: RouteParams }[] } {
     return { index: 0, routes: [{ name: 'route', params: this.newParams({ name }) }] };
@@ -105,6 +107,7 @@ export class AppNavigator implements Navigator {
       this.results.delete(id);
       this.pages.delete(id);
       this.willPop.delete(id);
+      this.deps.dialogs.closeRoute(id);
       pending?.resolve(pending.value);
     }
     for (const [id, name] of now) {

@@ -13,23 +13,36 @@ export interface DialogOptions {
 
 export interface OpenDialog {
   id: number;
+  /** The route the dialog was opened over: it is drawn with that route, below any route opened later. */
+  route: string | undefined;
   render: (close: (value?: unknown) => void) => ReactNode;
   options: DialogOptions;
   close: (value?: unknown) => void;
 }
 
-/** Modal dialogs over the pages; the newest is on top and gets the back key first. */
+/**
+ * Modal dialogs over the pages, each belonging to the route it was opened over, as a dialog route would: a page
+ * opened later (the privacy policy from the agreement dialog) slides in above it, and the dialog is there again
+ * when that page closes. The newest dialog of the top route gets the back key first.
+ */
 export class DialogController {
   private readonly stack: OpenDialog[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private snapshot: readonly OpenDialog[] = [];
+  private topRoute: () => string | undefined = () => undefined;
+
+  /** Where the top route is learned, once the navigator exists. */
+  followRoutes(topRoute: () => string | undefined): void {
+    this.topRoute = topRoute;
+  }
 
   show<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const dialog: OpenDialog = {
         id,
+        route: this.topRoute(),
         render: render as OpenDialog['render'],
         options,
         close: (value) => {
@@ -54,9 +67,17 @@ export class DialogController {
     for (const dialog of [...this.stack].reverse()) dialog.close(undefined);
   }
 
-  /** The back key: true when a dialog took it. */
+  /** Closes the dialogs of a route that has gone, without a result. */
+  closeRoute(route: string): void {
+    for (const dialog of [...this.stack].reverse()) if (dialog.route === route) dialog.close(undefined);
+  }
+
+  /** The back key: true when a dialog of the top route (or of none) took it. */
   handleBack(): boolean {
-    const top = this.stack[this.stack.length - 1];
+    const route = this.topRoute();
+    const top = [...this.stack]
+      .reverse()
+      .find((dialog) => dialog.route === undefined || dialog.route === route);
     if (top === undefined) return false;
     if (top.options.onWillPop?.() !== false) top.close(undefined);
     return true;
