@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { collectLog, eventually, startStack, type Stack } from './harness';
+import { collectLog, eventually, pauseClock, rendered, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoCalls, demoFrame, openContainer, waitForCall } from './web_app';
 
@@ -220,17 +220,29 @@ describe('pages inside the container', () => {
 
   test('on a slow load the first notification report still reaches the web application', async () => {
     await useDescriptorLink('{{webApp}}/?slow=1#/login');
-    const context = await stack.newContext();
-    // The web application's document takes longer to arrive than the report takes to be made.
+    const context = await stack.newContext({ clock: true });
+    // The web application's document is held back until the shell has made its report.
+    let requested!: () => void;
+    const arrived = new Promise<void>((resolve) => (requested = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await context.route(
       (url) => url.href.startsWith(`${webApp}/?slow=1`),
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        requested();
+        await released;
         await route.continue();
       },
     );
     const page = await stack.openApp(context, { agreed: true });
-    await openContainer(page);
+    const opened = openContainer(page);
+    await arrived;
+    await pauseClock(page);
+    await page.clock.runFor(600);
+    await rendered(page);
+    release();
+    await page.clock.resume();
+    await opened;
     const reports = await waitForCall(page, webApp, 'onNotificationSettingChange');
     assert.equal(reports[0]?.value, false);
     await assertShellIntact(page, 'slow page');
