@@ -22,8 +22,17 @@ const requestPatterns = [
   /TurboModuleRegistry\.get(?:Enforcing)?(?:<[^>]*>)?\(\s*'(\w+)'/g,
 ];
 
+/** A module a library only looks for (`if (NativeModules.X)`, `NativeModules.X?.y`), as expo-constants does
+ * for the development launcher: its absence is expected in a build without it. */
+function probedOnly(source: string, name: string): boolean {
+  return source.includes(`if (NativeModules.${name})`) || source.includes(`NativeModules.${name}?.`);
+}
+
 function requestedNames(source: string): string[] {
-  return requestPatterns.flatMap((pattern) => [...source.matchAll(pattern)].map((match) => match[1] ?? ''));
+  const names = requestPatterns.flatMap((pattern) =>
+    [...source.matchAll(pattern)].map((match) => match[1] ?? ''),
+  );
+  return [...new Set(names)].filter((name) => !probedOnly(source, name));
 }
 
 function importedPackages(source: string): string[] {
