@@ -96,9 +96,11 @@ describe('shell server', () => {
     }
   });
 
-  it('puts the settings first in every page it serves, where the app reads them', async () => {
+  it('puts the settings first in every page it serves, where the app reads them, and forbids framing it', async () => {
     for (const path of ['/', '/index.html', '/login', '/nested/']) {
-      const html = await (await fetch(`${services.origins.shell}${path}`)).text();
+      const response = await fetch(`${services.origins.shell}${path}`);
+      assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'none'", path);
+      const html = await response.text();
       const { injected } = settingsDefinedBy(html);
       assert.deepEqual(injected, services.settings, path);
       const seen = resolveSettings(injected as Record<string, unknown>);

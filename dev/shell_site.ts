@@ -45,7 +45,12 @@ function missingBuildPage(shellDir: string): Reply {
 export function shellRoutes(shellDir: string, settings: () => Readonly<Record<string, string>>): Routes {
   const page = (html: Buffer): Reply => ({
     status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+      // Nothing may frame the shell, not even its own container once the web application navigates there.
+      'content-security-policy': "frame-ancestors 'none'",
+    },
     body: Buffer.from(injectSettings(html.toString('utf8'), settings())),
   });
 

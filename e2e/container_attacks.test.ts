@@ -177,6 +177,51 @@ describe('pages inside the container', () => {
     await context.close();
   });
 
+  test('the web application cannot bring the shell into its own frame: its host forbids it, and framed it does not start', async () => {
+    const { context, page } = await freshApp();
+    await openContainer(page);
+    await demoFrame(page, webApp).evaluate((to) => {
+      location.href = to;
+    }, `${shell}/`);
+    const frame = await frameOf(page, 'iframe[data-testid="main-web-view"]');
+    await eventually(async () => !frame.url().startsWith(webApp), 5000, 'the frame left the web application');
+    await assertShellIntact(page, 'framed by its own container');
+    // Served without the header (a host that cannot send it), the framed shell still starts nothing.
+    await stack.brand.control.fixture({
+      server: 'content',
+      path: '/framer.html',
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><iframe id="shell" src="{{content}}/copy/"></iframe>`,
+    });
+    const copy = await context.newPage();
+    // The shell's page and scripts, served from the content server's origin without the shell's headers.
+    await copy.route(
+      (url) => url.origin === content && (url.pathname === '/copy/' || url.pathname.startsWith('/_expo/')),
+      async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const answer = await fetch(`${shell}${path === '/copy/' ? '/' : path}`);
+        await route.fulfill({
+          status: answer.status,
+          contentType: answer.headers.get('content-type') ?? 'text/html; charset=utf-8',
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      },
+    );
+    await copy.goto(`${content}/framer.html`);
+    const inner = copy.frameLocator('#shell');
+    await inner.locator('#root').waitFor({ state: 'attached' });
+    await copy.waitForLoadState('load');
+    const framed = await frameOf(copy, '#shell');
+    // Two turns of the frame's task queue and a frame drawn: past the first render the app would schedule.
+    for (let turn = 0; turn < 2; turn++) {
+      await framed.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+    }
+    assert.equal(await inner.locator('#root').innerHTML(), '', 'the framed shell drew nothing');
+    await context.close();
+  });
+
   test("a foreign page the web application navigated to gets none of the shell's calls, even when it greets", async () => {
     await stack.brand.control.fixture({
       server: 'content',

@@ -16,6 +16,7 @@ import { RouteContext, type RouteInfo } from './page/navigation/route_context';
 import { RouterTable } from './page/router_table';
 import { loadStartWork } from './page/start_work_loader';
 import { createServices } from './platform/create_services';
+import { framedByAnotherPage } from './platform/framing/framed';
 import { installServices } from './platform/services';
 import type { ToastPort } from './platform/toast/types';
 import { exposeTestHooks } from './test_support/test_hooks';
@@ -166,6 +167,9 @@ const endedSignal = {
  * layers and the web container (which the countdown opens), and the web build's offline files are set up.
  */
 export function main(): void {
+  // In a frame the shell would lend whoever framed it its origin, its storage and its channels: it does not
+  // start there. Its host also forbids framing it (frame-ancestors), where the host can say so.
+  if (framedByAnotherPage()) return;
   const services = createServices(() => endedSignal.end());
   installServices(services);
   services.systemBars.applyStartStyle();
