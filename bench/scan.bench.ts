@@ -89,7 +89,13 @@ async function timeOpenings(page: Page): Promise<Opening[]> {
       return { frameToResult: result - frame };
     });
     const limit = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), openingLimitMs));
-    if ((await Promise.race([opening, limit])) === 'late') await page.getByTestId('scan-back').click();
+    if ((await Promise.race([opening, limit])) === 'late') {
+      // Left with the back arrow; a result that comes just then closes the page by itself.
+      await page
+        .getByTestId('scan-back')
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
+    }
     openings.push(await opening);
     await page.waitForTimeout(300);
   }
@@ -252,6 +258,8 @@ async function main(): Promise<void> {
         const [cold, ...warm] = await timeOpenings(page);
         if (cold === undefined) throw new Error('no opening');
         const warmMs = median(warm.map((opening) => opening.frameToResult));
+        const late = [cold, ...warm].filter((opening) => !(opening.frameToResult <= openingLimitMs)).length;
+        if (late > 0) console.log(`${kind} ${chosen.sample.format}: ${late} openings without a result`);
         pageRows.push({
           figure: `${kind} (${chosen.sample.format}): first frame → result, cold / warm`,
           value: cold.frameToResult,
