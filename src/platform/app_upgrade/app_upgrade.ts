@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
+import type { Logger } from '../logger/logger';
 import type { AppUpgradePort } from './types';
 
 import type { PackageInstallerModule } from './package_installer';
@@ -28,10 +29,24 @@ const defaultInstaller = (): PackageInstallerModule | null =>
     ? requireOptionalNativeModule<PackageInstallerModule>('ZarvellePackageInstaller')
     : null;
 
+/** An Android build without our installer module: a fault of the build, not a phone that cannot install. */
+export class PackageInstallerMissing extends Error {
+  constructor() {
+    super(
+      'the native module ZarvellePackageInstaller is not in this build (modules/package-installer); ' +
+        'upgrades open the store page instead of installing',
+    );
+    this.name = 'PackageInstallerMissing';
+  }
+}
+
 export function createAppUpgrade(
   packageName: string,
+  logger: Logger,
   installer: PackageInstallerModule | null = defaultInstaller(),
 ): AppUpgradePort {
+  if (Platform.OS === 'android' && installer === null)
+    logger.unhandled(new PackageInstallerMissing(), 'BUILD FAULT');
   return {
     async downloadDirectory() {
       const directory = new Directory(Paths.document, 'Download');

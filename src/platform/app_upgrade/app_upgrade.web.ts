@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Logger } from '../logger/logger';
 import type { AppUpgradePort } from './types';
 
 /** The browser has no download directory an app can write to; the origin's private file system stands in. */
@@ -23,7 +24,8 @@ export function marketPageUrl(packageName: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
 }
 
-export function createAppUpgrade(packageName: string): AppUpgradePort {
+/** `_logger`: the phone's adapter reports a build without its installer there; the browser has none to miss. */
+export function createAppUpgrade(packageName: string, _logger: Logger): AppUpgradePort {
   return {
     async downloadDirectory() {
       let directory = await navigator.storage.getDirectory();

@@ -38,3 +38,29 @@ describe('isWebAddress', () => {
     expect(isWebAddress(text)).toBe(expected);
   });
 });
+
+describe('a page address in the browser build', () => {
+  // The shell's own origin is the browser's; here it is given, as the web sibling would read it.
+  const shell = 'http://127.0.0.1:8440';
+  let isPage: (text: string) => boolean;
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('./shell_origin', () => ({ shellOrigin: () => shell }));
+      isPage = (jest.requireActual('./web_address') as typeof import('./web_address')).isPageAddress;
+    });
+  });
+  afterAll(() => jest.dontMock('./shell_origin'));
+
+  test.each([
+    [`${shell}/`, false],
+    [`${shell}/#/login`, false],
+    [`${shell}/index.html?x=1`, false],
+    ['HTTP://127.0.0.1:8440/', false],
+    ['http://127.0.0.1:8446/#/login', true],
+    ['http://localhost:8440/', true],
+    ['https://127.0.0.1:8440/', true],
+    ['javascript:alert(1)', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPage(text)).toBe(expected);
+  });
+});
