@@ -37,7 +37,7 @@ export function DataLoadding() {
   return (
     <View style={styles.centre} testID="DataLoadding">
       <View style={styles.column}>
-        <View style={styles.spinnerBox}>
+        <View style={styles.spinnerBox} testID="DataLoadding-spinner-box">
           <Spinner />
         </View>
         <AppText style={styles.text}>数据加载中···</AppText>

@@ -24,7 +24,7 @@ function Logo() {
   );
   return (
     <View style={styles.logoPage}>
-      <View style={styles.logoClip}>
+      <View style={styles.logoClip} testID="launch-logo-clip">
         <Image
           source={logo}
           style={styles.logo}
