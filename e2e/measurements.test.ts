@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startStack, waitInPage, type Stack } from './harness';
+import { eventually, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 let stack: Stack;
@@ -47,6 +47,23 @@ async function measure(
   }, rows);
 }
 
+/** `measure` once what it reads holds still (nothing sliding or fading in): the same table twice running. */
+async function measureSettled(
+  page: Page,
+  rows: { name: string; selector: string; what: string[] }[],
+): Promise<Record<string, Record<string, string | number>>> {
+  let last = '';
+  let table: Record<string, Record<string, string | number>> = {};
+  await eventually(async () => {
+    table = await measure(page, rows);
+    const now = JSON.stringify(table);
+    const same = now === last;
+    last = now;
+    return same;
+  });
+  return table;
+}
+
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
@@ -58,7 +75,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
       const page = await stack.openApp(context);
       await page.getByTestId('user-agreement-dialog').waitFor();
       await page.getByTestId('launch-logo').waitFor();
-      const table = await measure(page, [
+      const table = await measureSettled(page, [
         { name: 'logo', selector: byTestId('launch-logo'), what: [] },
         {
           name: 'logo clip',
@@ -145,7 +162,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
       const turning = await page
         .getByTestId('DataLoadding-spinner')
         .evaluate((element) => [(element as HTMLElement).offsetWidth, (element as HTMLElement).offsetHeight]);
-      const table = await measure(page, [
+      const table = await measureSettled(page, [
         { name: 'spinner', selector: byTestId('DataLoadding-spinner-box'), what: [] },
         {
           name: 'arc',
@@ -177,6 +194,76 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
       await context.close();
     });
 
+    test(`web container, its toast and template pictures at ${W} × ${H}`, async () => {
+      await stack.brand.control.fixture({
+        server: 'template',
+        path: '/API/AppProcess.ashx?ClientType=Android&action=GetAPPTemplate&userid=15234&customId=1024&TopicId=78',
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          ErrorCode: '0',
+          Data: [
+            {
+              type: 1,
+              content: {
+                showType: '2',
+                dataset: [{ pic: '/upload/template/77_a.png', linkType: 1, link: 'x' }],
+              },
+            },
+          ],
+        }),
+      });
+      const context = await stack.newContext(screen);
+      const page = await stack.openApp(context, { agreed: true });
+      await page.evaluate(() =>
+        (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('main'),
+      );
+      const frame = page.frameLocator('iframe[data-testid="main-web-view"]');
+      await frame.locator('#toast').click();
+      await page.getByTestId('toast').waitFor();
+      const container = await measureSettled(page, [
+        { name: 'web view', selector: 'iframe[data-testid="main-web-view"]', what: [] },
+        { name: 'toast', selector: byTestId('toast'), what: ['background-color'] },
+        { name: 'toast text', selector: `${byTestId('toast')} div[dir]`, what: ['color', 'font-size'] },
+      ]);
+      await page.evaluate(() =>
+        (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('CustomPage'),
+      );
+      await page.getByTestId('ad-picture-box').waitFor();
+      await waitInPage(
+        page,
+        () => document.querySelector('[data-testid="ad-picture-box"]')?.getBoundingClientRect().left === 0,
+        null,
+      );
+      const custom = await measureSettled(page, [
+        { name: 'picture box', selector: byTestId('ad-picture-box'), what: [] },
+      ]);
+      const toast = container.toast ?? {};
+      assert.deepEqual(
+        {
+          webView: container['web view'],
+          toast: {
+            centred: Math.round((Number(toast.left) + Number(toast.width) / 2) * 10) / 10,
+            inLowerHalf: Number(toast.top) > H / 2,
+            background: toast['background-color'],
+            text: [container['toast text']?.color, container['toast text']?.['font-size']],
+          },
+          pictureBox: custom['picture box'],
+        },
+        {
+          webView: { left: 0, top: 0, width: W, height: H },
+          toast: {
+            centred: W / 2,
+            inLowerHalf: true,
+            background: 'rgba(0, 0, 0, 0.45)',
+            text: ['rgb(255, 255, 255)', '16px'],
+          },
+          // The screen's shape at full width.
+          pictureBox: { left: 0, top: 0, width: W, height: H },
+        },
+      );
+      await context.close();
+    });
+
     test(`upgrade notes at ${W} × ${H}: a long list shows that more lies below, until its end`, async () => {
       const contents = Array.from({ length: 40 }, (_, index) => `${index + 1}. 更新说明的第 ${index + 1} 行`);
       await stack.brand.control.fixture({
@@ -195,7 +282,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
       const page = await stack.openApp(context, { agreed: true });
       await page.getByTestId('upgrade-dialog').waitFor();
       await page.getByTestId('upgrade-more').waitFor();
-      const table = await measure(page, [
+      const table = await measureSettled(page, [
         { name: 'dialog', selector: byTestId('upgrade-dialog'), what: [] },
         { name: 'notes', selector: byTestId('upgrade-contents'), what: [] },
         { name: 'more', selector: byTestId('upgrade-more'), what: [] },
