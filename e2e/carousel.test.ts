@@ -8,7 +8,9 @@ const fixedQuery = 'ClientType=Android&action=GetAPPTemplate&userid=15234&custom
 
 let stack: Stack;
 before(async () => {
-  stack = await startStack();
+  // Chromium's touch emulation takes a horizontal swipe that reaches a page's edge as its own history swipe
+  // (whatever overscroll-behavior says), which would be a Back in the middle of a test of the carousel.
+  stack = await startStack({}, { extraChromiumArgs: ['--overscroll-history-navigation=0'] });
 });
 after(() => stack.close());
 beforeEach(() => stack.brand.control.reset());
