@@ -68,6 +68,11 @@ export class Listener {
 
   private listen(port: number): Promise<Server> {
     const server = createServer(this.handler);
+    // A server that closes an idle kept-alive connection can do so just as a client sends its next request on
+    // it, which the client sees as a reset connection: the brand services leave closing to their clients,
+    // as load balancers in front of the real servers do.
+    server.keepAliveTimeout = 120_000;
+    server.headersTimeout = 121_000;
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

@@ -51,6 +51,8 @@ export class TextPageState {
 
   /** Runs after each build of the page. */
   build(): void {
+    // An argument that could not be read stays unread: the error view's own builds must not read it again.
+    if (this.buildError !== undefined) return;
     if (this.argument !== undefined && this.argument !== null && TextUtil.isNull(this.fulltext)) {
       try {
         const read = readPageArgument(this.argument);
