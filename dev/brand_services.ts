@@ -14,8 +14,6 @@ import { shellRoutes } from './shell_site';
 import { templateRoutes } from './template_routes';
 import { webAppRoutes } from './web_app_routes';
 
-export type { BrandServerName, ServerName } from './brand_types';
-
 type UrlSettingKey =
   | 'contentServerBaseUrl'
   | 'metadataBaseUrl'
@@ -29,7 +27,7 @@ type UrlSettingKey =
   | 'webPushEndpoint';
 
 /** The settings that point at the brand's hosts, and so at these stand-ins. */
-export type BrandSettings = Pick<Settings, UrlSettingKey>;
+type BrandSettings = Pick<Settings, UrlSettingKey>;
 
 export interface BrandServicesOptions {
   /** Try the ports of `localBrandPorts` first (for `npm start`); otherwise every server takes a free port. */
@@ -59,7 +57,7 @@ export interface BrandServices {
 
 const linkDescriptorPath = '/1027/zarvelleApp_link.json';
 
-export function brandSettings(origins: Readonly<Record<ServerName, string>>): BrandSettings {
+function brandSettings(origins: Readonly<Record<ServerName, string>>): BrandSettings {
   return {
     contentServerBaseUrl: origins.content,
     metadataBaseUrl: origins.metadata,

@@ -3,9 +3,9 @@ import { jsonReply, textReply } from './reply';
 import { queryRecord } from './request_target';
 
 // Numbers written the way some servers write them: a client that re-serialises or rounds would change them.
-export const jsonKindsText = '{"a":300.0,"b":1e2,"c":12.10,"d":7,"e":[1,2.5]}';
+const jsonKindsText = '{"a":300.0,"b":1e2,"c":12.10,"d":7,"e":[1,2.5]}';
 
-export const plainText = 'Zarvelle云展厅 content server\n';
+const plainText = 'Zarvelle云展厅 content server\n';
 
 /** Endpoints for checking the app's HTTP client against a real server; pictures come from the fixtures. */
 export const contentRoutes: Routes = async ({ method, target, headers, body }) => {

@@ -17,8 +17,8 @@ export interface FaultContext {
   hold: (socket: Socket) => void;
 }
 
-export const slowByteIntervalMs = 200;
-export const hugeBodyBytes = 10 * 1024 * 1024;
+const slowByteIntervalMs = 200;
+const hugeBodyBytes = 10 * 1024 * 1024;
 
 const json = 'application/json; charset=utf-8';
 

@@ -62,11 +62,3 @@ export async function readServedFile(file: string): Promise<{ file: string; byte
     return undefined;
   }
 }
-
-export async function exists(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}

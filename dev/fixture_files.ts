@@ -15,11 +15,7 @@ export function fillPlaceholders(
 }
 
 /** Text bodies get their placeholders filled; pictures and other bytes are left alone. */
-export function fillBody(
-  body: Buffer,
-  contentType: string,
-  origins: Partial<Record<ServerName, string>>,
-): Buffer {
+function fillBody(body: Buffer, contentType: string, origins: Partial<Record<ServerName, string>>): Buffer {
   return isTextual(contentType) ? Buffer.from(fillPlaceholders(body.toString('utf8'), origins)) : body;
 }
 

@@ -5,13 +5,11 @@ import { recordsPath } from './metadata_routes';
 
 const casesDir = join(__dirname, 'fixtures', 'cases');
 
-export const advertisementCases = ['none', 'one', 'new_version'] as const;
-export type AdvertisementCase = (typeof advertisementCases)[number];
+export type AdvertisementCase = 'none' | 'one' | 'new_version';
 
-export const updateCases = ['none', 'optional', 'forced', 'grey_today'] as const;
-export type UpdateCase = (typeof updateCases)[number];
+export type UpdateCase = 'none' | 'optional' | 'forced' | 'grey_today';
 
-export const updateDescriptorPath = '/APP/zarvelle/uat_update.txt';
+const updateDescriptorPath = '/APP/zarvelle/uat_update.txt';
 
 /** The grey day of `today` as the descriptor writes it: month "." day. */
 export function dayText(today: Date): string {

@@ -11,14 +11,14 @@ export const listQueryPath = '/metaApi/listQuery';
  */
 export const recordsPath = (entity: string) => `/metaApi/records/${encodeURIComponent(entity)}.json`;
 
-export interface MetadataCredentials {
+interface MetadataCredentials {
   appId: string;
   appSecret: string;
   tenantId: string;
 }
 
 /** How far the request's clock may be from the service's. */
-export const timestampWindowMs = 5 * 60 * 1000;
+const timestampWindowMs = 5 * 60 * 1000;
 
 const isNull = (text: string | undefined) =>
   text === undefined || text.length === 0 || text.toLowerCase() === 'null';
@@ -38,7 +38,7 @@ function hasMembers(bodyText: string): boolean {
 }
 
 /** The signature the service expects: written out on its own, not shared with the app's signing code. */
-export function expectedSignature(
+function expectedSignature(
   query: Record<string, string>,
   bodyText: string,
   timestamp: string,
@@ -62,7 +62,7 @@ export function expectedSignature(
 }
 
 /** Why a request's signing headers are refused, or undefined when they are good. */
-export function signatureProblem(
+function signatureProblem(
   headers: Record<string, string | string[] | undefined>,
   query: Record<string, string>,
   bodyText: string,

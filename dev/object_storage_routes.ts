@@ -1,7 +1,6 @@
 import type { Routes } from './brand_server';
 
 /** Published packages: "/APP/zarvelle/zarvelle-<version>.apk". */
-export const packagePath = (version: string) => `/APP/zarvelle/zarvelle-${version}.apk`;
 const packagePattern = /^\/APP\/zarvelle\/zarvelle-(\d+(?:\.\d+){0,3})\.apk$/;
 
 export const packageSize = 320 * 1024;

@@ -8,7 +8,7 @@ import { jsonReply } from './reply';
  * {registrationId?, holdRegistration?, refuse?} changes how the next streams register: a held registration
  * is issued when POST /register asks for it, so a test decides when the device gets its id.
  */
-export interface PushConfig {
+interface PushConfig {
   registrationId: string;
   holdRegistration: boolean;
   refuse: boolean;

@@ -24,7 +24,7 @@ export function textReply(status: number, contentType: string, text: string): Re
 export const notFound = (): Reply => jsonReply(404, { error: 'not found' });
 
 // The browser build calls every brand host from the shell's origin and sends its own headers.
-export const corsHeaders: Readonly<Record<string, string>> = {
+const corsHeaders: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers': '*',
 };

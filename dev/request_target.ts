@@ -17,12 +17,12 @@ export function splitTarget(target: string): RequestTarget {
   return { rawPath, path: mergeSlashes(rawPath), rawQuery };
 }
 
-export function mergeSlashes(path: string): string {
+function mergeSlashes(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
 /** Order and escaping of the pairs do not matter, so two spellings of one query compare equal. */
-export function canonicalQuery(rawQuery: string): string {
+function canonicalQuery(rawQuery: string): string {
   const pairs = [...new URLSearchParams(rawQuery)];
   pairs.sort(([a, x], [b, y]) => (a === b ? compare(x, y) : compare(a, b)));
   return new URLSearchParams(pairs).toString();

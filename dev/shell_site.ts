@@ -8,7 +8,7 @@ import { notFound, textReply, type Reply } from './reply';
  * The app's settings as a script that runs before the bundle. `<` is escaped so that no value, however
  * written, can end the script element early.
  */
-export function settingsScript(settings: Readonly<Record<string, string>>): string {
+function settingsScript(settings: Readonly<Record<string, string>>): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
   return `<script>globalThis.__ZARVELLE_SETTINGS__=${json};</script>`;
 }

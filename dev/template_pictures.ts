@@ -10,9 +10,9 @@ const height = 422;
 const picturePrefix = '/upload/template/';
 const palette = ['#B76E79', '#D4AF37', '#2E8B87', '#4A5A8C', '#8C4A6E', '#5E7D4A'];
 
-export const templateTopics = [78, 77] as const;
+const templateTopics = [78, 77] as const;
 
-export function templateFile(fixturesDir: string, topic: number): string {
+function templateFile(fixturesDir: string, topic: number): string {
   return join(fixturesDir, 'template', 'templates', `topic_${topic}.json`);
 }
 

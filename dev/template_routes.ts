@@ -3,7 +3,7 @@ import type { ServerName } from './brand_types';
 import { readFixtureFile } from './fixture_files';
 import { jsonReply, notFound } from './reply';
 
-export const templatePath = '/API/AppProcess.ashx';
+const templatePath = '/API/AppProcess.ashx';
 
 /** The query every template request carries; only "TopicId" varies, and only these topics exist. */
 const fixedQuery: Readonly<Record<string, string>> = {
@@ -15,7 +15,7 @@ const fixedQuery: Readonly<Record<string, string>> = {
 const topics = new Set(['77', '78']);
 
 /** The topic a query asks for, or undefined when the query is not exactly the template query. */
-export function templateTopic(rawQuery: string): string | undefined {
+function templateTopic(rawQuery: string): string | undefined {
   const pairs = [...new URLSearchParams(rawQuery)];
   const names = new Set(pairs.map(([name]) => name));
   if (pairs.length !== 5 || names.size !== 5) return undefined;

@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 /** Chromium's fake camera playing `video` (looped); `grantAll` also grants every camera request unasked. */
-export function fakeCameraArgs(video: string | undefined, { grantAll = false } = {}): string[] {
+function fakeCameraArgs(video: string | undefined, { grantAll = false } = {}): string[] {
   return [
     '--use-fake-device-for-media-stream',
     ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),

@@ -1,7 +1,7 @@
 /**
- * `npm test`: every check of the project: types (web, native, tools), lint, format, Jest, the tests of the
- * local brand services and of the scripts, the native projects, the web and Android exports, and the browser
- * tests in Chromium.
+ * `npm test`: every check of the project: types (web, native, tools), lint, format, unused code, Jest, the
+ * tests of the local brand services and of the scripts, the native projects, the web and Android exports, and
+ * the browser tests in Chromium.
  * Steps that do not need each other run side by side; a step's output is shown whole when it ends, the
  * browser tests' as each file ends. `npm test -- "unit tests" lint` runs only the steps named.
  */
@@ -20,6 +20,8 @@ const steps: TestStep[] = [
   { name: 'type-check', command: 'npm run --silent typecheck' },
   { name: 'lint', command: 'npx eslint . --max-warnings 0' },
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
+  // Files, exports and packages nobody uses (knip.config.ts says what counts as used).
+  { name: 'unused code', command: 'npx knip --no-progress' },
   { name: 'unit tests', command: 'npx jest --ci' },
   {
     name: 'tool tests',

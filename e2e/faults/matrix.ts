@@ -7,7 +7,7 @@ import { startStack, type Stack } from '../harness';
 import type { Hooked } from '../hooks';
 
 /** The faults every server is put through; "refused" is the server taken down. */
-export const matrixFaults = [
+const matrixFaults = [
   'refused',
   'hang',
   '404',
@@ -19,7 +19,7 @@ export const matrixFaults = [
   'cut',
   'huge',
 ] as const;
-export type MatrixFault = (typeof matrixFaults)[number];
+type MatrixFault = (typeof matrixFaults)[number];
 
 /** Short real time-outs, so a hang ends within the case; applied before the first request of the app. */
 export const shortTimeoutMs = 1500;
@@ -27,7 +27,7 @@ export const shortTimeoutMs = 1500;
 /** The descriptor's own link, told apart from the default URL the container falls back to. */
 const descriptorHash = '#/fromDescriptor';
 
-export interface MatrixCase {
+interface MatrixCase {
   stack: Stack;
   fault: MatrixFault;
   server: BrandServerName;

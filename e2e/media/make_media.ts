@@ -54,7 +54,7 @@ export function codeFrame(
 }
 
 /** Where a sample sits in its frame: PDF417's narrow modules want a wider code. */
-export function sampleSize(sample: CodeSample): Partial<Placement> {
+function sampleSize(sample: CodeSample): Partial<Placement> {
   return sample.size === undefined ? {} : { size: sample.size };
 }
 

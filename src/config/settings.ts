@@ -142,7 +142,7 @@ export function resolveSettings(...layers: Partial<Record<SettingKey, unknown>>[
 }
 
 /** True in a bundle built as a release (EXPO_PUBLIC_ZARVELLE_RELEASE=1, inlined by the bundler). */
-export const releaseBundle: boolean = process.env.EXPO_PUBLIC_ZARVELLE_RELEASE === '1';
+const releaseBundle: boolean = process.env.EXPO_PUBLIC_ZARVELLE_RELEASE === '1';
 
 /** Whether the launch page goes straight to the web container: the development setting, never in a release. */
 export function launchSkipped(current: Pick<Settings, 'skipLaunch'>, release = releaseBundle): boolean {

@@ -38,8 +38,4 @@ export const appTheme = {
   inspector: { background: '#000000DD', muted: '#BBBBBB', rule: '#555555', drop: '#FF8A80' },
 } as const;
 
-export const appLocale = { languageCode: 'zh' } as const;
-
-export const supportedLocales = [{ languageCode: 'zh' }, { languageCode: 'en', countryCode: 'US' }] as const;
-
 export const appTitle = 'Zarvelle云展厅';

@@ -13,7 +13,7 @@ import { TapDown } from './tap_down';
 import { Carousel } from './carousel';
 
 /** Where an item's picture is loaded from: an "http…" address as it is, else a path on the content server. */
-export function pictureAddress(item: CustomViewBeanContentDataset, contentServerBaseUrl: string): string {
+function pictureAddress(item: CustomViewBeanContentDataset, contentServerBaseUrl: string): string {
   const pic = item.pic;
   if (pic === null)
     throw new TemplateTypeError('CustomViewBeanContentDataset', 'pic', 'a picture address', 'nothing');
@@ -39,7 +39,7 @@ function Picture({ uri }: { uri: string }) {
 }
 
 /** The picture module's state for one content on one screen; the view makes another when either changes. */
-export class _ADPictureState {
+class _ADPictureState {
   /** Screen width / screen height: every picture box has the screen's shape. */
   readonly ratio: number;
   /** What went wrong while the layout was made; logged by `reportProblems`, once, after it is shown. */

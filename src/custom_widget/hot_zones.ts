@@ -2,7 +2,7 @@ import type { JsonValue } from '../http/json';
 import { AreaMapEntity } from './area_map_entity';
 import { describeFound, TemplateTypeError } from './template_json';
 
-export interface ZoneRectangle {
+interface ZoneRectangle {
   left: number;
   top: number;
   right: number;
@@ -13,7 +13,7 @@ export interface ZoneRectangle {
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** "left,top,right,bottom": the first four parts of the text, each a decimal number. */
-export function zoneRectangle(zone: AreaMapEntity): ZoneRectangle {
+function zoneRectangle(zone: AreaMapEntity): ZoneRectangle {
   const info = zone.areaMapInfo;
   const expected = 'four decimal numbers "left,top,right,bottom"';
   if (info === null) throw new TemplateTypeError('AreaMapEntity', 'areaMapInfo', expected, 'nothing');

@@ -77,7 +77,7 @@ export function recordFromJson<T>(reader: RecordReader<T>, json: JsonObject): T 
 }
 
 /** What a field value is, for an error: a decoded value or a record read from text. */
-export function describeField(value: unknown): string {
+function describeField(value: unknown): string {
   if (value instanceof ReadRecord) return 'an object';
   if (value instanceof ReadRecordList) return `a list of ${value.length}`;
   return describeFound(value as JsonValue);

@@ -3,7 +3,7 @@ import type { Services } from '../platform/services';
 import { TextUtil } from '../util/text_util';
 import type { UpgradeRecord } from './upgrade_record';
 
-export const packageFileName = 'temp.apk';
+const packageFileName = 'temp.apk';
 
 /** Why a downloaded package is not handed to the installer; empty when it may be. */
 export function packageMismatch(facts: PackageFacts, expectedSize: number, expectedMd5?: string): string {

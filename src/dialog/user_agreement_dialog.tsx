@@ -11,7 +11,7 @@ const firstSpan =
 const linkSpan = '《隐私政策》';
 const lastSpan = '了解详细信息，如您同意，请点击同意开始继续接受我们的服务，谢谢！';
 
-export interface UserAgrrementDialogProps {
+interface UserAgrrementDialogProps {
   /** True for consent, false for refusal; called after the dialog has closed. */
   onResult: (agreed: boolean) => void;
   /** Closes the dialog's route. */
@@ -20,7 +20,7 @@ export interface UserAgrrementDialogProps {
 }
 
 /** Asks for consent to the service agreement and the privacy policy. Only its two buttons close it. */
-export function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrrementDialogProps) {
+function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrrementDialogProps) {
   const answer = (agreed: boolean) => {
     close();
     onResult(agreed);

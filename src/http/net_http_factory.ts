@@ -122,8 +122,8 @@ export type DownloadCheck = (bytes: Uint8Array) => string | undefined;
 export const substituteAnswerText = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
 
 const metadataPath = '/metaApi/listQuery';
-export const defaultConnectTimeoutMs = 30_000;
-export const defaultReceiveTimeoutMs = 15_000;
+const defaultConnectTimeoutMs = 30_000;
+const defaultReceiveTimeoutMs = 15_000;
 
 interface ClientOptions {
   baseUrl: string;

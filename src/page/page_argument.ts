@@ -2,7 +2,7 @@
 export type PageArgument =
   { kind: 'none' } | { kind: 'url'; url: string; showAppBar: boolean | undefined } | { kind: 'other' };
 
-export class PageArgumentError extends Error {
+class PageArgumentError extends Error {
   override name = 'PageArgumentError';
 }
 

@@ -95,7 +95,7 @@ const helpers = {
   },
 } satisfies ThisType<Iterator<unknown>> & Record<string, unknown>;
 
-export function installIteratorHelpers(): void {
+function installIteratorHelpers(): void {
   const global = globalThis as { Iterator?: unknown };
   if (global.Iterator !== undefined) return;
   for (const [name, fn] of Object.entries(helpers)) {

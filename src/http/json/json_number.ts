@@ -100,7 +100,7 @@ export function realText(literal: string): string {
  * Whether a real literal is written as it would be written again: its shortest form, or a literal too large
  * for a double, which is kept as it came.
  */
-export function isRealLiteralItsOwnText(literal: string): boolean {
+function isRealLiteralItsOwnText(literal: string): boolean {
   if (isFormattedReal(literal)) return true;
   const n = Number(literal);
   return n === Infinity || n === -Infinity || formatReal(n) === literal;

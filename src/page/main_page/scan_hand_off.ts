@@ -19,7 +19,7 @@ export type ScanReply<M extends ScanRequest> = (
   message: M,
 ) => void;
 
-export const askTitle = '系统提示';
+const askTitle = '系统提示';
 export const askContent = '"Zarvelle云展厅"需要获取摄像头权限来扫码，请授权!';
 
 /**

@@ -15,12 +15,12 @@ import {
 } from './template_answer';
 
 /** How long the first template is shown before the page moves on. */
-export const interstitialMs = 3000;
+const interstitialMs = 3000;
 
 /** How long a template answer is read before the page gets its turn: a big answer is read in slices. */
-export const readingSliceMs = 16;
+const readingSliceMs = 16;
 
-export function slicesOf(clock: Clock): TaskSlicer {
+function slicesOf(clock: Clock): TaskSlicer {
   let started = clock.now();
   return {
     due: () => clock.now() - started >= readingSliceMs,

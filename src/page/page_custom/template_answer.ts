@@ -9,7 +9,7 @@ import {
 } from '../../custom_widget/template_json';
 import { RecordTextReader } from '../../custom_widget/template_text_reader';
 
-export const templatePath = '/API/AppProcess.ashx';
+const templatePath = '/API/AppProcess.ashx';
 
 /** The two templates of the custom page: the first one shown, and the first visit's follow-up. */
 export type TopicId = 78 | 77;
@@ -23,7 +23,7 @@ export function templateUrl(templateServiceBaseUrl: string, topicId: TopicId): s
 }
 
 /** A module of "Data", which must say its type. */
-export type TemplateModule = CustomViewBeanEntity & { readonly type: bigint };
+type TemplateModule = CustomViewBeanEntity & { readonly type: bigint };
 
 /** The modules of an answer in order up to the first problem, and that problem. */
 export interface TemplateAnswer {
@@ -73,7 +73,7 @@ export function readTemplateAnswer(source: string | JsonTextReader): TemplateAns
  * The same reading, paused between modules whenever `slicer` says a slice is due. Null when `going()`
  * turns false at a pause: the reading is then given up.
  */
-export async function readTemplateAnswerInSlices(
+async function readTemplateAnswerInSlices(
   text: JsonTextReader,
   slicer: TaskSlicer,
   going: () => boolean = () => true,

@@ -14,7 +14,7 @@ export type FlashGlyph = 'flash_on' | 'flash_off';
 export const scanTypes = allScanFormats;
 
 /** How long the frozen picture stays before the page closes. */
-export const freezeMs = 1000;
+const freezeMs = 1000;
 
 export interface ScanPageDependencies {
   services: Services;

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-export type LensDirection = 'front' | 'back' | 'external';
+type LensDirection = 'front' | 'back' | 'external';
 
 export interface CameraDescription {
   name: string;

@@ -2,7 +2,7 @@ import type { Clock } from '../clock/types';
 import type { FirstPaintPort } from './types';
 
 /** Without a report within this time, what waits for the first paint goes ahead. */
-export const firstPaintPatienceMs = 3000;
+const firstPaintPatienceMs = 3000;
 
 export function createFirstPaint(clock: Clock): FirstPaintPort {
   let report: () => void = () => undefined;

@@ -1,9 +1,5 @@
-import type { ComponentType } from 'react';
-
 /** Shows a complete HTML document with scripts off, no navigation and no active content. */
 export interface HtmlViewProps {
   document: string;
   testID?: string;
 }
-
-export type HtmlView = ComponentType<HtmlViewProps>;

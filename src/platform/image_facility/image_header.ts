@@ -5,7 +5,7 @@ export interface ImageProperties {
   orientation: number;
 }
 
-export class ImageHeaderError extends Error {
+class ImageHeaderError extends Error {
   override name = 'ImageHeaderError';
 }
 

@@ -1,7 +1,5 @@
 import type { ImageProperties } from './image_header';
 
-export type { ImageProperties } from './image_header';
-
 /** Reads image files' properties and crops them on the device. Paths as the file system port gives them. */
 export interface ImageFacilityPort {
   /** The stored width and height in pixels and the EXIF orientation; fails when they cannot be read. */

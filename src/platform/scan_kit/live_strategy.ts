@@ -44,7 +44,7 @@ export interface FrameOutcome {
 const weakCheck = new Set<ScanFormat>(['UPCE', 'EAN8']);
 
 /** Share of the frame's width and height that the middle crop keeps: where a user holds the code. */
-export const cropShare = { width: 0.6, height: 0.7 };
+const cropShare = { width: 0.6, height: 0.7 };
 
 export interface Rect {
   left: number;
@@ -65,7 +65,7 @@ export interface FrameSource {
 }
 
 /** The frame size the passes are tuned for: larger frames are read scaled down to it. */
-export const liveSize = { width: 1280, height: 720 };
+const liveSize = { width: 1280, height: 720 };
 
 /** The size of a region scaled by `scale`, in even pixels. */
 export function scaledSize(rect: Rect, scale: number): { width: number; height: number } {
@@ -76,14 +76,14 @@ export function scaledSize(rect: Rect, scale: number): { width: number; height: 
 }
 
 /** The middle of a frame that the fast and the exhaustive pass read at full resolution. */
-export function middleRect(width: number, height: number): Rect {
+function middleRect(width: number, height: number): Rect {
   const w = Math.round(width * cropShare.width) & ~1;
   const h = Math.round(height * cropShare.height) & ~1;
   return { left: (width - w) >> 1, top: (height - h) >> 1, width: w, height: h };
 }
 
 /** A frame already in memory as a source. */
-export function pixelSource(frame: FramePixels): FrameSource {
+function pixelSource(frame: FramePixels): FrameSource {
   return {
     width: frame.width,
     height: frame.height,

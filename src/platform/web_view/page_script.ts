@@ -3,5 +3,4 @@ export {
   frameProtocol,
   frameProtocolVersion,
   pageBridgeScript,
-  type PageTransport,
 } from '../../../packages/shell-bridge/src/page_script';

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** A message a page posted to one of the shell's named script channels. */
 export interface ChannelMessage {
   channel: string;
@@ -67,5 +65,3 @@ export interface PlatformWebViewProps {
   onNavigationRequest?: (url: string) => boolean;
   testID?: string;
 }
-
-export type PlatformWebView = ComponentType<PlatformWebViewProps>;

@@ -12,7 +12,7 @@ export interface CallOptions {
 export const defaultTimeoutMs = 10_000;
 /** How long a call without a time-out (scan) waits for the shell to be there at all. */
 const shellWaitMs = 10_000;
-export const repliesName = '__zarvelleReplies';
+const repliesName = '__zarvelleReplies';
 let sequence = 0;
 
 type ReplyTable = Record<string, (value: unknown) => void>;

@@ -11,7 +11,7 @@ export type DropReason =
   | 'reply to a replaced document'
   | 'call for a foreign page';
 
-export const dropReasons: readonly DropReason[] = [
+const dropReasons: readonly DropReason[] = [
   'not JSON',
   'missing member',
   'foreign origin',
