@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { useUpdate } from '../dev/launch_cases';
 import { launchCameraBrowser, openShell, pushRoute, slidIn } from './camera_support';
-import { startStack, type Stack } from './harness';
+import { pauseClock, rendered, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { openContainer } from './web_app';
 
@@ -101,7 +101,7 @@ describe('every page and dialog reads well with a screen reader', () => {
   });
 
   test('web container, text, template and web pages', async () => {
-    const context = await stack.newContext();
+    const context = await stack.newContext({ clock: true });
     const page = await stack.openApp(context, { agreed: true });
     await openContainer(page);
     // The launch page slides away first; while it does it is hidden but still drawn.
@@ -118,8 +118,11 @@ describe('every page and dialog reads well with a screen reader', () => {
         [route, argument] as const,
       );
       await page.getByTestId(testId).first().waitFor();
-      // The page it replaced slides away first, hidden but still drawn.
-      await page.waitForTimeout(1000);
+      // The page it replaced slides away first, hidden but still drawn: a second of the page's time ends that.
+      await pauseClock(page);
+      await page.clock.runFor(1000);
+      await rendered(page);
+      await page.clock.resume();
       await expectClean(page, route);
     }
     await context.close();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, rendered, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoFrame, openContainer, waitForCall } from './web_app';
 
@@ -48,12 +48,14 @@ describe('bridge inspector over the web container', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('F2');
     await page.getByTestId('bridge-inspector').waitFor({ state: 'detached' });
-    await page.evaluate(async () => {
-      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
-      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      navigator.pop();
+    await page.evaluate(() => {
+      void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(
+        'TextPage',
+        'https://topic.test/none.json',
+      );
     });
+    await page.getByTestId('app-bar-title').waitFor();
+    await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
     await waitForCall(page, webApp, 'onVisible');
     assert.ok(
       log.debug.some((line) =>
@@ -96,7 +98,7 @@ describe('bridge inspector over the web container', () => {
       await openContainer(page);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('F2');
-      await page.waitForTimeout(300);
+      await rendered(page);
       assert.equal(await page.getByTestId('bridge-inspector').count(), 0);
       assert.equal(await page.getByTestId('bridge-inspector-opener').count(), 0);
     } finally {
