@@ -218,15 +218,3 @@ export async function photoFrame(
 export function photoSeed(kind: PhotoKind, sample: CodeSample, variant = 0): number {
   return 1027 + 1000 * photoKinds.indexOf(kind) + 10 * codeSamples.indexOf(sample) + variant;
 }
-
-/** Every kind × every format (or the kinds and formats asked for), one frame each. */
-export async function photoCorpus(
-  kinds: readonly PhotoKind[] = photoKinds,
-  samples: readonly CodeSample[] = codeSamples,
-): Promise<PhotoFrame[]> {
-  const frames: PhotoFrame[] = [];
-  for (const kind of kinds) {
-    for (const sample of samples) frames.push(await photoFrame(kind, sample, photoSeed(kind, sample)));
-  }
-  return frames;
-}

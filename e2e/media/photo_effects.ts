@@ -29,7 +29,7 @@ const normalTable = (() => {
 })();
 
 /** A normally distributed value (mean 0, deviation 1), from a table: noise needs millions of them. */
-export function gaussian(random: () => number): number {
+function gaussian(random: () => number): number {
   return normalTable[Math.floor(random() * 4096)] ?? 0;
 }
 
@@ -42,18 +42,6 @@ export interface Light {
 
 export function newLight(width: number, height: number): Light {
   return { width, height, data: new Float32Array(width * height * 3) };
-}
-
-/** sRGB bytes to linear light. */
-export function toLight(raster: Raster): Light {
-  const out = newLight(raster.width, raster.height);
-  const table = Array.from({ length: 256 }, (_, v) => (v / 255) ** 2.2);
-  for (let i = 0, j = 0; j < out.data.length; i += 4, j += 3) {
-    out.data[j] = table[raster.data[i] ?? 0] ?? 0;
-    out.data[j + 1] = table[raster.data[i + 1] ?? 0] ?? 0;
-    out.data[j + 2] = table[raster.data[i + 2] ?? 0] ?? 0;
-  }
-  return out;
 }
 
 /** Linear light to sRGB bytes: the sensor clips and the camera applies its tone curve. */
@@ -112,7 +100,7 @@ export interface Pose {
  * not seen: a pinhole camera of focal length 1000 px looking at the code's plane, optionally bent round a
  * vertical cylinder.
  */
-export function poseMapping(
+function poseMapping(
   pose: Pose,
   code: { width: number; height: number },
 ): (x: number, y: number) => [number, number] | undefined {
