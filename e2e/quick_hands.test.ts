@@ -18,9 +18,20 @@ afterEach(async () => {
   await stack.brand.control.reset();
 });
 
-async function agreedApp(): Promise<Page> {
+/** With `held`, the version check's answers wait until it settles, so the launch page's own check cannot
+ * put its dialog over the page before the taps come. */
+async function agreedApp(held?: Promise<void>): Promise<Page> {
   const context = await stack.newContext({ clock: true });
   contexts.push(context);
+  if (held !== undefined) {
+    await context.route(
+      (url) => url.pathname.endsWith('/APP/zarvelle/uat_update.txt'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+  }
   return stack.openApp(context, { agreed: true });
 }
 
@@ -49,12 +60,14 @@ async function requestsTo(path: string): Promise<number> {
 describe('quick taps on the launch page in Chromium', () => {
   test('two quick taps on "跳过" open one web container with at most one upgrade dialog', async () => {
     await useUpdate(stack.brand.control, 'optional');
-    const page = await agreedApp();
+    let release!: () => void;
+    const page = await agreedApp(new Promise<void>((resolve) => (release = resolve)));
     const skip = page.getByTestId('launch-skip');
     await skip.waitFor();
     // The page's time stands still from here: the slide to the container waits while the taps come.
     await pauseClock(page);
     await tapTwice(skip);
+    release();
     await runClockUntil(page, async () => (await page.getByTestId('upgrade-dialog').count()) > 0);
     // Whatever else was started has its answers by the time the first dialog shows; let it all run.
     await page.clock.runFor(3000);
