@@ -8,9 +8,7 @@ const fixedQuery = 'ClientType=Android&action=GetAPPTemplate&userid=15234&custom
 
 let stack: Stack;
 before(async () => {
-  // Chromium's touch emulation takes a horizontal swipe that reaches a page's edge as its own history swipe
-  // (whatever overscroll-behavior says), which would be a Back in the middle of a test of the carousel.
-  stack = await startStack({}, { extraChromiumArgs: ['--overscroll-history-navigation=0'] });
+  stack = await startStack();
 });
 after(() => stack.close());
 beforeEach(() => stack.brand.control.reset());
@@ -112,9 +110,11 @@ describe('the template carousel, swiped and tapped', () => {
       [300, 500],
       [60, 500],
     ];
+    // Just past half a page, so that the turn back never pushes against the first page's edge (which Chromium's
+    // touch emulation takes as its own history swipe, a Back).
     const backward: [[number, number], [number, number]] = [
       [60, 500],
-      [300, 500],
+      [270, 500],
     ];
     // The first swipe begins inside the hot zone.
     const swipes = [
