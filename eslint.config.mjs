@@ -25,7 +25,7 @@ export default tseslint.config(
       'packages/*/dist/',
       '.expo/',
       'coverage/',
-      '.stryker-tmp/',
+      '.stryker-tmp*/',
       'reports/',
       'public/zarvelle-bridge.js',
       'dev/fixtures/',
