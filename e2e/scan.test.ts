@@ -292,6 +292,26 @@ describe('scan page recognition sequence', () => {
     }
   });
 
+  test(
+    'in a browser without workers the page reads the frames itself, with the same strategy',
+    { timeout: 30_000 },
+    async () => {
+      const browser = await launchCameraBrowser(videos.get('glare-EAN13'), { grantAll: true });
+      try {
+        const { page, context } = await openShell(browser, stack);
+        await context.addInitScript(() => {
+          delete (globalThis as { Worker?: unknown }).Worker;
+        });
+        await page.reload();
+        await page.waitForFunction(() => '__zarvelle' in globalThis && !('Worker' in globalThis));
+        await openContainer(page);
+        assert.equal(await pushRoute(page, 'scan', 'x'), sampleOf('EAN13').printed);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+
   test('the scanner, its worker and its WebAssembly are loaded with the scan page, from the shell, not at start', async () => {
     await withCamera('QRCode', async (page) => {
       // Requests of the page and of its workers alike.

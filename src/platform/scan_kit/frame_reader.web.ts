@@ -77,7 +77,7 @@ class PageFrameReader implements FrameReader {
     this.context.drawImage(video, 0, 0);
     const pixels = this.context.getImageData(0, 0, this.canvas.width, this.canvas.height);
     this.strategy ??= import('./frame_decoder').then(async (module) => {
-      await module.prepareDecoder();
+      await module.prepareDecoder(new URL(wasmUrl, location.href).href);
       return new LiveStrategy(module.readPicture, this.formats);
     });
     return (await this.strategy).decode(pixels);
