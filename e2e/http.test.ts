@@ -55,7 +55,8 @@ describe('HTTP client in the browser, across origins', () => {
     const download = () =>
       page.evaluate(async (url) => {
         const { NetHttpFactory, app } = (globalThis as unknown as Hooked).__zarvelle;
-        const dir = await app.services.files.temporaryDirectory();
+        // A folder of its own: the launch page keeps or drops its own cached picture in the temporary one.
+        const dir = `${await app.services.files.temporaryDirectory()}/http_test`;
         const path = await NetHttpFactory.downloadFile(url, dir);
         return Array.from(await app.services.files.readBytes(path));
       }, `${stack.brand.origins.metadata}/img/a.jpg`);
