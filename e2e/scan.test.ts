@@ -183,7 +183,13 @@ describe('scan page recognition sequence', () => {
         assert.ok(!log.debug.includes('结束截屏'));
         // The page has slid in meanwhile.
         const box = await page.getByTestId('scan-capture').boundingBox();
-        assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, 844]);
+        // Within a pixel: the slide's last frame may still be drawing the page a fraction of a pixel short.
+        const drawn = box === null ? [] : [box.x, box.y, box.width, box.height];
+        assert.ok(
+          drawn.length === 4 &&
+            [0, 0, 390, 844].every((expected, i) => Math.abs((drawn[i] ?? NaN) - expected) <= 1),
+          `scan page drawn at ${drawn.join(', ')}`,
+        );
         // Above the code the camera shows its grey desk; without the frame the page would be black there.
         const [r, g, b] = await capturePixel(page, 300, 110);
         assert.ok(r > 100 && g > 100 && b > 90 && r < 250, `capture pixel ${r},${g},${b}`);
