@@ -55,6 +55,7 @@ describe('hot zones', () => {
     ['blanks around the numbers', ' 0 , 0 ,100 , 100'],
     ['a fifth part, ignored', '0,0,100,100,junk'],
     ['reals and exponents', '0.0,-1e1,1.0e2,100.25'],
+    ['a number written from its point', '.25,0,100,100'],
   ])('"areaMapInfo" with %s is read', (_name, info) => {
     expect(tap(`[{"areaMapInfo":"${info}","link":"z"}]`, 100, 100)).toEqual({ fired: ['z'], ended: 'done' });
   });
