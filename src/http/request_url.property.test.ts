@@ -39,17 +39,19 @@ describe('the request URL rule', () => {
     );
   });
 
-  test('every query value comes back from the URL as its plain text', () => {
+  test('every query value comes back from the URL as its plain text; null and undefined as empty', () => {
     fc.assert(
       fc.property(
         fc.dictionary(
           fc.string({ minLength: 1, maxLength: 8 }),
-          fc.oneof(fc.string(), fc.integer(), fc.boolean()),
+          fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.constant(undefined)),
         ),
         (params) => {
           const url = new URL(requestUrl('http://h.test', '/p', params));
           for (const [key, value] of Object.entries(params)) {
-            expect(url.searchParams.get(key)).toBe(String(value));
+            expect(url.searchParams.get(key)).toBe(
+              value === null || value === undefined ? '' : String(value),
+            );
           }
         },
       ),
