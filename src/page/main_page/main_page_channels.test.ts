@@ -117,6 +117,21 @@ describe('channels', () => {
     expect(services.calls).toEqual(expect.arrayContaining(['push authority', 'badge 0', 'push handlers']));
   });
 
+  test.each([
+    ['{"appId":"wx","universalLink":5}', '"universalLink" is a number, not a text or null'],
+    ['{"appId":null}', '"appId" is null, not a text'],
+    ['{"appId":["wx"]}', '"appId" is a list, not a text'],
+    ['{"appId":{}}', '"appId" is an object, not a text'],
+    ['{"appId":true}', '"appId" is a boolean, not a text'],
+    ['{}', '"appId" is nothing, not a text'],
+    ['["wx"]', 'not a JSON object'],
+  ])('the log says why %s was dropped', async (message, reason) => {
+    const { send, settle, services } = await setup();
+    send('registerWxApi', message);
+    await settle();
+    expect(services.logger.lines('debug')).toContain(`bridge: "registerWxApi" message dropped: ${reason}`);
+  });
+
   // The same list holds the client package's in-memory shell to these rules.
   const hostile: (readonly [string, string])[] = [
     ...unreadableMessages,
