@@ -17,14 +17,14 @@ const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().enco
 const word = fc.string({ minLength: 1, maxLength: 8 });
 
 describe('the signature', () => {
-  test('is the MD5 of the sorted key=value text of query, body, credentials and time stamp', () => {
-    fc.assert(
-      fc.property(
+  test('is the MD5 of the sorted key=value text of query, body, credentials and time stamp', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.dictionary(word, fc.oneof(fc.string(), fc.integer(), fc.boolean()), { maxKeys: 5 }),
         fc.dictionary(word, fc.jsonValue(), { maxKeys: 4 }),
         fc.record({ appId: word, appSecret: word, tenantId: fc.constantFrom('', 'tenant-7', '云') }),
         fc.nat(),
-        (query, plainBody, credentials, timestamp) => {
+        async (query, plainBody, credentials, timestamp) => {
           installFakeServices({
             metadataAppId: credentials.appId,
             metadataAppSecret: credentials.appSecret,
@@ -39,7 +39,7 @@ describe('the signature', () => {
           if (credentials.tenantId !== '') entries.set('tenantId', credentials.tenantId);
           const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
           const joined = keys.map((key) => `${key}=${entries.get(key) ?? ''}`).join('&');
-          expect(UatUtil.sign(body, query, timestamp)).toBe(md5(joined));
+          expect(await UatUtil.sign(body, query, timestamp)).toBe(md5(joined));
         },
       ),
       { numRuns: 300 },

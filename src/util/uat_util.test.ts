@@ -71,9 +71,9 @@ describe('UatUtil.sign', () => {
       'NULL',
       `appId=${appId}&appSecret=${appSecret}&timestamp=${ts}`,
     ],
-  ])('%s', (_name, requestBody, query, tenantId, joined) => {
+  ])('%s', async (_name, requestBody, query, tenantId, joined) => {
     installFakeServices({ metadataAppId: appId, metadataAppSecret: appSecret, metadataTenantId: tenantId });
-    const signature = UatUtil.sign(requestBody, query, ts);
+    const signature = await UatUtil.sign(requestBody, query, ts);
     expect(signature).toMatch(/^[0-9a-f]{32}$/);
     expect(signature).toBe(md5(joined));
   });

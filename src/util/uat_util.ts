@@ -1,8 +1,7 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { encodeJson, type JsonObject } from '../http/json';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { services } from '../platform/services';
+import { loadMd5Hex } from './md5_loader';
 import { TextUtil } from './text_util';
 
 /** Query parameters of a signed request, in their plain text form once written. */
@@ -74,10 +73,6 @@ export function signedText(
     .join('&');
 }
 
-function md5Hex(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text)));
-}
-
 function credentials(): SigningCredentials {
   const { metadataAppId, metadataAppSecret, metadataTenantId } = services().settings;
   return { appId: metadataAppId, appSecret: metadataAppSecret, tenantId: metadataTenantId };
@@ -94,6 +89,7 @@ export const UatUtil = {
     const timestamp = UatUtil.timestamp();
     // The text signed and the text sent must be the same bytes, so the body is written once.
     const bodyText = encodeJson(body);
+    const md5Hex = await loadMd5Hex();
     const headers = {
       appid: credentials().appId,
       timestamp: String(timestamp),
@@ -104,7 +100,8 @@ export const UatUtil = {
   },
 
   /** The signature: MD5 of the signed text as 32 lowercase hexadecimal digits. */
-  sign(body: JsonObject, query: SignedQuery, timestamp: number): string {
+  async sign(body: JsonObject, query: SignedQuery, timestamp: number): Promise<string> {
+    const md5Hex = await loadMd5Hex();
     return md5Hex(signedText(encodeJson(body), body.size > 0, query, timestamp, credentials()));
   },
 };

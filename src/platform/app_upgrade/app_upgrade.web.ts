@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { loadMd5Hex } from '../../util/md5_loader';
 import type { Logger } from '../logger/logger';
 import type { AppUpgradePort } from './types';
 
@@ -63,7 +62,8 @@ export function createAppUpgrade(packageName: string, _logger: Logger): AppUpgra
 
     async packageFacts(path) {
       const bytes = new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
-      return { size: bytes.length, md5: bytesToHex(md5(bytes)) };
+      const md5Hex = await loadMd5Hex();
+      return { size: bytes.length, md5: md5Hex(bytes) };
     },
 
     // A browser asks nothing before it offers a file.

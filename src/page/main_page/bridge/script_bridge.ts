@@ -1,5 +1,5 @@
 import type { Logger } from '../../../platform/logger/logger';
-import { frameProtocolVersion } from '../../../platform/web_view/page_script';
+import { frameProtocolVersion } from '../../../platform/web_view/frame_protocol';
 import type { ChannelMessage } from '../../../platform/web_view/types';
 import type { BridgeTraffic } from './bridge_traffic';
 import { isChannelName, type ChannelName } from './channels';
