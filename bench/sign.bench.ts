@@ -10,6 +10,7 @@ import { splashQueryBody } from '../src/page/page_active_model/splash_answer';
 import { createSystemClock } from '../src/platform/clock/clock';
 import { Logger } from '../src/platform/logger/logger';
 import { installServices, type Services } from '../src/platform/services';
+import { loadMd5Hex } from '../src/util/md5_loader';
 import { signedText, UatUtil } from '../src/util/uat_util';
 import { median, printTable } from './report';
 
@@ -48,39 +49,48 @@ function measure(operation: (i: number) => string): number[] {
   return rates;
 }
 
-const expected = createHash('md5').update(joined, 'utf8').digest('hex');
-if (UatUtil.sign(body, {}, timestamp) !== expected) throw new Error('UatUtil.sign disagrees with Node’s MD5');
+async function main(): Promise<void> {
+  const expected = createHash('md5').update(joined, 'utf8').digest('hex');
+  if ((await UatUtil.sign(body, {}, timestamp)) !== expected)
+    throw new Error('UatUtil.sign disagrees with Node’s MD5');
+  // What UatUtil.sign does once its hash code has been fetched (the first signature fetches it).
+  const md5Hex = await loadMd5Hex();
+  const signOnce = (i: number) =>
+    md5Hex(signedText(encodeJson(body), true, {}, timestamp + (i & 1), credentials));
 
-// Interleaved rounds would share caches unevenly; whole series one after the other, twice, keep it fair.
-const nodeFirst = measure(() => createHash('md5').update(joined, 'utf8').digest('hex'));
-const signFirst = measure((i) => UatUtil.sign(body, {}, timestamp + (i & 1)));
-const nodeSecond = measure(() => createHash('md5').update(joined, 'utf8').digest('hex'));
-const signSecond = measure((i) => UatUtil.sign(body, {}, timestamp + (i & 1)));
-const textOnly = measure((i) => signedText(encodeJson(body), true, {}, timestamp + (i & 1), credentials));
+  // Interleaved rounds would share caches unevenly; whole series one after the other, twice, keep it fair.
+  const nodeFirst = measure(() => createHash('md5').update(joined, 'utf8').digest('hex'));
+  const signFirst = measure(signOnce);
+  const nodeSecond = measure(() => createHash('md5').update(joined, 'utf8').digest('hex'));
+  const signSecond = measure(signOnce);
+  const textOnly = measure((i) => signedText(encodeJson(body), true, {}, timestamp + (i & 1), credentials));
 
-const sign = median([...signFirst, ...signSecond]);
-const node = median([...nodeFirst, ...nodeSecond]);
-printTable(
-  'UatUtil.sign for the splash query body (Node)',
-  [
-    {
-      figure: 'UatUtil.sign: signatures per second',
-      value: sign,
-      baseline: node,
-      unit: '/s',
-      target: 'reported',
-    },
-    {
-      figure: '  of which the body JSON, Base64 and joined text',
-      value: median(textOnly),
-      baseline: node,
-      unit: '/s',
-      target: '—',
-    },
-    { figure: "Node's MD5 of the same joined text", value: node, unit: '/s', target: 'baseline' },
-  ],
-  [
-    `${rounds} rounds of ${perRound} after ${warmUpRounds} warm-up, medians`,
-    `joined text ${joined.length} characters`,
-  ],
-);
+  const sign = median([...signFirst, ...signSecond]);
+  const node = median([...nodeFirst, ...nodeSecond]);
+  printTable(
+    'UatUtil.sign for the splash query body (Node)',
+    [
+      {
+        figure: 'UatUtil.sign: signatures per second',
+        value: sign,
+        baseline: node,
+        unit: '/s',
+        target: 'reported',
+      },
+      {
+        figure: '  of which the body JSON, Base64 and joined text',
+        value: median(textOnly),
+        baseline: node,
+        unit: '/s',
+        target: '—',
+      },
+      { figure: "Node's MD5 of the same joined text", value: node, unit: '/s', target: 'baseline' },
+    ],
+    [
+      `${rounds} rounds of ${perRound} after ${warmUpRounds} warm-up, medians`,
+      `joined text ${joined.length} characters`,
+    ],
+  );
+}
+
+void main();
