@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { appTheme } from '../config/theme';
 import { services } from '../platform/services';
+import { loadShellVersion } from '../platform/web_view/shell_version';
 import type { PlatformWebViewProps } from '../platform/web_view/types';
 import { fetchedOnce } from '../util/fetched_once';
 
@@ -74,7 +75,9 @@ export function LazyPage({ load }: { load: PageLoader }) {
  * that the two pages' loaders fetch with their own code.
  */
 const webView = lazyComponent<PlatformWebViewProps>(() =>
-  import('../platform/web_view/web_view').then((module) => module.PlatformWebViewImpl),
+  Promise.all([import('../platform/web_view/web_view'), loadShellVersion()]).then(
+    ([module]) => module.PlatformWebViewImpl,
+  ),
 );
 
 export const loadWebView = () => webView.fetch();

@@ -1,11 +1,11 @@
-import Constants from 'expo-constants';
+import { appConfig } from '../app_config_loader';
 import type { AppInfoPort } from './types';
 
 // A browser has no installed package; the app config the bundle was built with says the same things.
 export function createAppInfo(): AppInfoPort {
   return {
     async packageInfo() {
-      const config = Constants.expoConfig;
+      const config = await appConfig.fetch();
       return {
         appName: config?.name ?? '',
         version: config?.version ?? '',

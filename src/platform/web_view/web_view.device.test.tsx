@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { StartScriptAnswer } from './start_script';
 import type { WebViewSettings } from './types';
+import { loadShellVersion } from './shell_version';
 import { PlatformWebViewImpl } from './web_view';
+
+// The web view's loader fetches the app config with its code; these tests render it directly.
+beforeAll(() => loadShellVersion());
 
 // The web view and our start-script module are native; these stand in for them as their sources behave.
 const shown: { source?: unknown; injected?: string }[] = [];

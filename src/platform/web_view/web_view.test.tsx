@@ -2,7 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import type { PlatformWebViewProps, WebViewController } from './types';
+import { loadShellVersion } from './shell_version';
 import { PlatformWebViewImpl } from './web_view';
+
+// The web view's loader fetches the app config with its code; these tests render it directly.
+beforeAll(() => loadShellVersion());
 
 /**
  * The phone's web view cannot run here. This stands in for react-native-webview's component as its source

@@ -68,7 +68,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);
   const injected = useMemo(
-    () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce, shellVersion)),
+    () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce, shellVersion())),
     [channels, nonce],
   );
   // Only a web address loads: a script or a file address would run with the view's powers.

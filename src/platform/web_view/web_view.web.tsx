@@ -173,7 +173,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (typeof first === 'string' && originOf(first) === event.origin && isPageAddress(first))
           current.href = first;
         frame.postMessage(
-          [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion],
+          [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion()],
           event.origin,
         );
         // The page's bridge holds what the shell calls until the page's own scripts have run.
