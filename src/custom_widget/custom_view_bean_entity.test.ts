@@ -130,7 +130,14 @@ describe('reading', () => {
       'the string "1"',
     ],
     ['a real where an integer is expected', () => module('{"type":1.0}'), 'type', 'the real 1.0'],
-    ['an exponent where an integer is expected', () => item('{"linkType":1e2}'), 'linkType', 'the real 1e2'],
+    [
+      'an exponent where an integer is expected',
+      () => item('{"linkType":1e2}'),
+      'linkType',
+      'the real 100.0',
+    ],
+    // Named as it is written again, so the text read as it came and the text encoded again agree.
+    ['a real with trailing zeros', () => item('{"linkType":300.1010}'), 'linkType', 'the real 300.101'],
     [
       'an integer past 64 bits',
       () => item('{"sort":9223372036854775808}'),

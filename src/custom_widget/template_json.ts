@@ -1,4 +1,4 @@
-import { JsonNumber as JsonNumberClass, type JsonObject, type JsonValue } from '../http/json';
+import { encodeJson, JsonNumber as JsonNumberClass, type JsonObject, type JsonValue } from '../http/json';
 
 // Read once: a bundler may reach a re-exported class through a getter, and these readers run per field.
 const JsonNumber = JsonNumberClass;
@@ -28,7 +28,9 @@ export function describeFound(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `the boolean ${value}`;
   if (typeof value === 'string') return `the string ${JSON.stringify(clip(value))}`;
-  if (value instanceof JsonNumber) return `the ${value.isReal ? 'real' : 'integer'} ${clip(value.source)}`;
+  // As the number is written again ("300.1010" is the real 300.101), whichever text it was read from.
+  if (value instanceof JsonNumber)
+    return `the ${value.isReal ? 'real' : 'integer'} ${clip(encodeJson(value))}`;
   if (Array.isArray(value)) return `a list of ${value.length}`;
   return 'an object';
 }
