@@ -1,7 +1,6 @@
 // Bundled for the browser by bench/template_path.bench.ts: a template answer from the body's bytes to the
 // records the custom page shows, against JSON.parse + zod of the same bytes, in one page with no debugger.
 import { createElement } from 'react';
-import { z } from 'zod';
 import { encodeJson, parseJson } from '../src/http/json';
 import { answerOf } from '../src/http/net_http_factory';
 import { createSystemClock } from '../src/platform/clock/clock';
@@ -12,51 +11,7 @@ import type { Navigator } from '../src/page/navigation/navigator';
 import { _CustomPageState } from '../src/page/page_custom/custom_page_state';
 import { readTemplateAnswer } from '../src/page/page_custom/template_answer';
 import { templateAnswer, templateAnswerOfSize } from './template_samples';
-
-const int = z.number().int();
-const optional = <T extends z.ZodType>(schema: T) => schema.nullish();
-const item = z.object({
-  bgColor: optional(z.string()),
-  cloPicker: optional(z.string()),
-  link: z.unknown(),
-  fotColor: optional(z.string()),
-  linkType: optional(int),
-  showtitle: optional(z.string()),
-  pic: optional(z.string()),
-  sort: optional(int),
-  title: optional(z.string()),
-  height: optional(z.number()),
-  original_price: optional(z.string()),
-  create_time: optional(z.string()),
-  price: optional(z.string()),
-});
-const content = z.object({
-  showIco: optional(z.boolean()),
-  thirdPriority: optional(int),
-  showName: z.unknown(),
-  secondPriority: optional(int),
-  layout: z.unknown(),
-  goodsize: z.unknown(),
-  showPrice: optional(z.boolean()),
-  marginstyle: optional(z.string()),
-  firstPriority: optional(int),
-  showType: z.unknown(),
-  style: optional(z.string()),
-  Height: optional(int),
-  params: optional(z.record(z.string(), z.unknown())),
-  fulltext: optional(z.string()),
-  goodslist: optional(z.array(item)),
-  dataset: optional(z.array(item)),
-});
-const module = z.object({
-  draggable: optional(z.boolean()),
-  id: optional(z.string()),
-  sort: optional(int),
-  type: int,
-  typename: optional(z.string()),
-  content: optional(content),
-});
-const envelope = z.object({ Data: z.array(module) });
+import { templateEnvelope as envelope } from './template_schema';
 
 const url = 'https://templates.test/API/AppProcess.ashx?TopicId=78';
 // As a release build makes it.

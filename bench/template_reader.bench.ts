@@ -13,57 +13,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { z } from 'zod';
 import { encodeJson, parseJson, type JsonValue } from '../src/http/json';
 import { readTemplateAnswer } from '../src/page/page_custom/template_answer';
 import { templateAnswer, templateAnswerOfSize } from './template_samples';
 import { printTable, type Row } from './report';
-
-// JSON.parse cannot tell 300 from 300.0, so the schema checks what it can: integers, numbers, strings.
-const int = z.number().int();
-const optional = <T extends z.ZodType>(schema: T) => schema.nullish();
-const item = z.object({
-  bgColor: optional(z.string()),
-  cloPicker: optional(z.string()),
-  link: z.unknown(),
-  fotColor: optional(z.string()),
-  linkType: optional(int),
-  showtitle: optional(z.string()),
-  pic: optional(z.string()),
-  sort: optional(int),
-  title: optional(z.string()),
-  height: optional(z.number()),
-  original_price: optional(z.string()),
-  create_time: optional(z.string()),
-  price: optional(z.string()),
-});
-const content = z.object({
-  showIco: optional(z.boolean()),
-  thirdPriority: optional(int),
-  showName: z.unknown(),
-  secondPriority: optional(int),
-  layout: z.unknown(),
-  goodsize: z.unknown(),
-  showPrice: optional(z.boolean()),
-  marginstyle: optional(z.string()),
-  firstPriority: optional(int),
-  showType: z.unknown(),
-  style: optional(z.string()),
-  Height: optional(int),
-  params: optional(z.record(z.string(), z.unknown())),
-  fulltext: optional(z.string()),
-  goodslist: optional(z.array(item)),
-  dataset: optional(z.array(item)),
-});
-const module = z.object({
-  draggable: optional(z.boolean()),
-  id: optional(z.string()),
-  sort: optional(int),
-  type: int,
-  typename: optional(z.string()),
-  content: optional(content),
-});
-const envelope = z.object({ Data: z.array(module) });
+import { templateEnvelope as envelope } from './template_schema';
 
 const ours = (text: string) => {
   const { modules, problem } = readTemplateAnswer(text);
