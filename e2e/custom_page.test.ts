@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  eventually,
-  pauseClock,
-  rendered,
-  runClockUntil,
-  startStack,
-  waitInPage,
-  type Stack,
-} from './harness';
+import { collectLog, eventually, pauseClock, rendered, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 const fixedQuery = 'ClientType=Android&action=GetAPPTemplate&userid=15234&customId=1024';
@@ -63,7 +54,12 @@ async function openCustomPage(
     }),
   );
   if (paused) {
-    await runClockUntil(page, async () => (await fetchTime(page, 'TopicId=78')) !== undefined);
+    // Without moving the page's time: the 3-second timer starts right after the request, at the same time.
+    await eventually(
+      async () => (await fetchTime(page, 'TopicId=78')) !== undefined,
+      10_000,
+      'topic 78 asked for',
+    );
     return { page, log };
   }
   await page.getByTestId('custom-page').waitFor();
