@@ -80,6 +80,45 @@ describe("the browser's own Back, pressed as a person does, through a long sessi
     await context.close();
   });
 
+  test("the page's own steps back through the Navigation API walk its history and are no Back of the user's", async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const cdp = await context.newCDPSession(page);
+    const log = collectLog(page);
+    const frame = await openContainer(page);
+    const heard = () => log.debug.filter((line) => line === '滑动返回').length;
+    const at = (hash: string) => route(frame).getByText(`Route: ${hash}`, { exact: true }).waitFor();
+    const go = async (hash: string) => {
+      await route(frame).evaluate((_, next) => (location.hash = next), hash);
+      await at(hash);
+    };
+
+    await go('#/second');
+    await go('#/c');
+    await go('#/d');
+    // What the page is given is what the browser's own would give: the entry arrived at, once committed and
+    // once finished.
+    const stepBack = (how: 'back' | 'first') =>
+      route(frame).evaluate(async (_, to) => {
+        const result =
+          to === 'back' ? navigation.back() : navigation.traverseTo(navigation.entries()[0]?.key ?? '');
+        const entries = await Promise.all([result.committed, result.finished]);
+        return entries.map((entry) => (entry?.url ?? '').replace(/^[^#]*/, ''));
+      }, how);
+    assert.deepEqual(await stepBack('back'), ['#/c', '#/c']);
+    await at('#/c');
+    // To an entry further back by its key, as a router does.
+    assert.deepEqual(await stepBack('first'), ['#/login', '#/login']);
+    await at('#/login');
+    assert.equal(heard(), 0);
+    // The person's Back still works the same afterwards.
+    await go('#/second');
+    await pressBrowserBack(page, cdp, 'goBack');
+    await at('#/login');
+    assert.equal(heard(), 1);
+    await context.close();
+  });
+
   test("hands over while intercepting, closes pages above the container, follows the page's own steps back, then press twice to leave", async () => {
     const context = await stack.newContext();
     await context.clock.install();

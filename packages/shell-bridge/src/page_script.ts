@@ -131,11 +131,63 @@ const frameSend: Send = {
   // itself. So the shell hears of every entry the page adds and of every step back it arrives at, and the page's
   // own steps back go through the shell.
   if (nav) {
+    // The Navigation API's steps back (navigation.back(), navigation.traverseTo(key) of an earlier entry) go
+    // through the shell too, which counts the steps the page arrives at. The page gets what the browser would
+    // give it: "committed" once the last step has arrived, "finished" once that navigation has succeeded or
+    // failed (an AbortError if another one comes before).
+    var walks = [];
     nav.addEventListener('currententrychange', function (event) {
-      if (event.navigationType === 'push') post([mark, 'entry']);
-      else if (event.navigationType === 'traverse') post([mark, 'moved']);
+      var type = event.navigationType;
+      if (type === 'push') post([mark, 'entry']);
+      else if (type === 'traverse') post([mark, 'moved']);
+      var still = [];
+      for (var i = 0; i < walks.length; i++) {
+        var one = walks[i];
+        if (one.committed) {
+          one.finish.reject(new DOMException('Another navigation came before this one finished', 'AbortError'));
+          continue;
+        }
+        if (type === 'traverse' && (one.steps -= 1) === 0) {
+          one.committed = true;
+          one.commit.resolve(nav.currentEntry);
+        }
+        still.push(one);
+      }
+      walks = still;
     });
-    var pageBack = history.back, pageGo = history.go;
+    function finishWalks(error) {
+      var still = [];
+      for (var i = 0; i < walks.length; i++) {
+        var one = walks[i];
+        if (!one.committed) still.push(one);
+        else if (error) one.finish.reject(error);
+        else one.finish.resolve(nav.currentEntry);
+      }
+      walks = still;
+    }
+    nav.addEventListener('navigatesuccess', function () {
+      finishWalks(null);
+    });
+    nav.addEventListener('navigateerror', function (event) {
+      finishWalks(event.error || new DOMException('The navigation failed', 'AbortError'));
+    });
+    function deferred() {
+      var parts = {};
+      parts.promise = new Promise(function (resolve, reject) {
+        parts.resolve = resolve;
+        parts.reject = reject;
+      });
+      // As the browser's own: a result nobody looks at raises no unhandled rejection.
+      parts.promise.catch(function () {});
+      return parts;
+    }
+    function walkBack(steps) {
+      var one = { steps: steps, committed: false, commit: deferred(), finish: deferred() };
+      walks.push(one);
+      post([mark, 'back', steps]);
+      return { committed: one.commit.promise, finished: one.finish.promise };
+    }
+    var pageBack = history.back, pageGo = history.go, navBack = nav.back, navTraverseTo = nav.traverseTo;
     history.back = function () {
       if (status.state !== 'ready') pageBack.call(history);
       else if (canGoBack()) post([mark, 'back', 1]);
@@ -144,6 +196,18 @@ const frameSend: Send = {
       var steps = Math.trunc(Number(delta)) || 0;
       if (steps >= 0 || status.state !== 'ready') pageGo.call(history, delta);
       else if (canGoBack()) post([mark, 'back', Math.min(-steps, nav.currentEntry ? nav.currentEntry.index : 1)]);
+    };
+    nav.back = function (options) {
+      if (status.state !== 'ready' || !canGoBack()) return navBack.call(nav, options);
+      return walkBack(1);
+    };
+    nav.traverseTo = function (key, options) {
+      var current = nav.currentEntry, entries = nav.entries(), target = -1;
+      for (var i = 0; i < entries.length; i++) if (entries[i].key === key) target = entries[i].index;
+      // Forward, to the entry the page is at, or to no entry of its own: the browser's own answer.
+      if (status.state !== 'ready' || !current || target < 0 || target >= current.index)
+        return navTraverseTo.call(nav, key, options);
+      return walkBack(current.index - target);
     };
   }
   function answered(protocol, version) {
