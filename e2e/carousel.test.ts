@@ -51,6 +51,12 @@ async function openCarousel(touch: boolean): Promise<{ page: Page; log: { debug:
     return box !== undefined && box.left === 0;
   });
   await pauseClock(page);
+  // Every Back the browser takes, whoever asked for it.
+  await page.evaluate(() => {
+    const seen = globalThis as unknown as { backs: number };
+    seen.backs = 0;
+    addEventListener('popstate', () => (seen.backs += 1));
+  });
   return { page, log };
 }
 
@@ -110,8 +116,7 @@ describe('the template carousel, swiped and tapped', () => {
       [300, 500],
       [60, 500],
     ];
-    // Just past half a page, so that the turn back never pushes against the first page's edge (which Chromium's
-    // touch emulation takes as its own history swipe, a Back).
+    // Just past half a page.
     const backward: [[number, number], [number, number]] = [
       [60, 500],
       [270, 500],
@@ -132,11 +137,36 @@ describe('the template carousel, swiped and tapped', () => {
       await touchSwipe(cdp, [...from], [...to]);
       turns.push(await restingPage(page));
     }
-    // Right to left turns forward, no further than the last; left to right turns back. (Past the first page a
-    // finger's swipe is the browser's own history swipe in Chromium's touch emulation; the mouse test checks
-    // that the first page stays the first.)
+    // Right to left turns forward, no further than the last; left to right turns back.
     assert.deepEqual(turns, [2, 3, 3, 2, 1]);
     assert.equal(zoneLog(log), 1, 'the swipe that began in the zone did not fire it');
+
+    // Against the first page's edge, from inside the hot zone and below it, and a swipe up: the carousel stays
+    // where it is and nothing fires. The browser would take the swipe to the right as its own swipe back
+    // through the history: a Back, which on the custom page as the only route ends the app.
+    const atEdge: number[] = [];
+    for (const [from, to] of [
+      [
+        [40, 200],
+        [360, 200],
+      ],
+      [
+        [40, 500],
+        [360, 500],
+      ],
+      [
+        [200, 700],
+        [200, 300],
+      ],
+      forward,
+    ] as const) {
+      await touchSwipe(cdp, [...from], [...to]);
+      atEdge.push(await restingPage(page));
+    }
+    // The last swipe turns forward as before, and comes after what the browser did with the ones before it.
+    assert.deepEqual(atEdge, [1, 1, 1, 2]);
+    assert.equal(await page.evaluate(() => (globalThis as unknown as { backs: number }).backs), 0);
+    assert.equal(zoneLog(log), 1);
     await page.context().close();
   });
 

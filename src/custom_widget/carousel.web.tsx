@@ -43,6 +43,7 @@ export function Carousel({ children, testID }: CarouselProps) {
 // The view library rewrites the node's inline style as it renders, so the drag's look is a rule of its own.
 const carouselAttribute = 'data-carousel';
 const draggingAttribute = 'data-carousel-dragging';
+const atFirstAttribute = 'data-carousel-at-first';
 let draggingRule: HTMLStyleElement | null = null;
 const elementScrollTo = HTMLElement.prototype.scrollTo as (
   this: HTMLElement,
@@ -52,9 +53,13 @@ const elementScrollTo = HTMLElement.prototype.scrollTo as (
 function pageByMouse(node: HTMLElement): () => void {
   if (draggingRule === null) {
     draggingRule = document.createElement('style');
-    // A swipe past the first or the last page stays in the carousel (not the browser's swipe back).
+    // A swipe past the first or the last page stays in the carousel. On the first page a finger moving right
+    // may not start a pan at all: Chromium takes that swipe against the edge as its own swipe back through the
+    // history (the carousel's overscroll-behavior does not stop it), which the shell would hear as a Back. Up,
+    // down and towards the next page still pan, and a tap is no pan.
     draggingRule.textContent =
       `[${carouselAttribute}] { overscroll-behavior-x: none; }\n` +
+      `[${atFirstAttribute}] { touch-action: pan-right pan-y pinch-zoom !important; }\n` +
       `[${draggingAttribute}] { scroll-snap-type: none !important; }`;
     document.head.appendChild(draggingRule);
   }
@@ -83,7 +88,13 @@ function pageByMouse(node: HTMLElement): () => void {
     // The element's own scrollTo: react-native-web puts its ScrollView's (which takes x and y) on the node.
     elementScrollTo.call(node, { left: next * width(), behavior: 'smooth' });
   };
+  const markFirst = () => {
+    if (node.scrollLeft < 1) node.setAttribute(atFirstAttribute, '');
+    else node.removeAttribute(atFirstAttribute);
+  };
+  markFirst();
   const onScroll = () => {
+    markFirst();
     if (target !== null && Math.abs(node.scrollLeft - target * width()) < 1) arrived();
   };
   // The end of a turn, or of any scroll while the mouse is not dragging.
