@@ -89,6 +89,28 @@ describe('the version check', () => {
     expect(await check()).toMatchObject(expected);
   });
 
+  describe('the package address', () => {
+    const refused = (address: string) =>
+      `update descriptor: "apkDownloadUrl" is not a web address: ${JSON.stringify(address)}; ` +
+      'the app market is offered instead';
+    test.each<[string, string | null, string | undefined]>([
+      ['an https address', 'https://cdn.test/zarvelle.apk', 'https://cdn.test/zarvelle.apk'],
+      ['null: the app market', null, undefined],
+      ['empty: the app market', '', ''],
+      ['a file of the phone', 'file:///sdcard/Download/evil.apk', undefined],
+      ['a script', 'javascript:alert(1)', undefined],
+      ['a relative path', 'APP/zarvelle/zarvelle-1.1.0.apk', undefined],
+      ['a scheme-relative address', '//cdn.test/zarvelle.apk', undefined],
+      ['an address with a line break', 'https://cdn.test/\nzarvelle.apk', undefined],
+    ])('%s', async (_name, apkDownloadUrl, expected) => {
+      serve(descriptor({ apkDownloadUrl }));
+      expect(await check()).toMatchObject({ title: '发现新版本', apkDownloadUrl: expected });
+      const logged = fake.logger.lines('debug').filter((line) => line.includes('"apkDownloadUrl"'));
+      const shouldLog = expected === undefined && apkDownloadUrl !== null;
+      expect(logged).toEqual(shouldLog ? [refused(String(apkDownloadUrl))] : []);
+    });
+  });
+
   test('what is wrong with "contents" or "force" is logged', async () => {
     serve(descriptor({ contents: { a: 1 }, force: 1 }));
     await check();

@@ -2,8 +2,10 @@ import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import { isJsonArray, parseJson, textForm, type JsonObject } from '../../http/json';
 import { NetHttpFactory } from '../../http/net_http_factory';
 import type { Services } from '../../platform/services';
+import { isWebAddress } from '../../platform/web_view/web_address';
 import { describeJson, optionalText, requireObject } from '../../util/json_fields';
 import { SystemUtil } from '../../util/system_util';
+import { TextUtil } from '../../util/text_util';
 
 type CheckServices = Pick<Services, 'logger' | 'settings' | 'clock'>;
 
@@ -20,6 +22,19 @@ function packageDigest(descriptor: JsonObject, { logger }: CheckServices): strin
   if (digest === undefined || digest === null) return undefined;
   if (typeof digest === 'string' && /^[0-9a-f]{32}$/i.test(digest)) return digest.toLowerCase();
   logger.debug(`update descriptor: "apkMd5" is ${describeJson(digest)}, not an MD5 digest; ignored`);
+  return undefined;
+}
+
+/**
+ * Where the package is downloaded from. An address that is not a web address (a file of the phone, a script,
+ * a relative path) counts as none: the dialog still offers the upgrade, through the app market.
+ */
+function packageAddress(descriptor: JsonObject, { logger }: CheckServices): string | undefined {
+  const address = optionalText(descriptor, 'apkDownloadUrl');
+  if (TextUtil.isNull(address) || isWebAddress(address)) return address;
+  logger.debug(
+    `update descriptor: "apkDownloadUrl" is not a web address: ${JSON.stringify(address)}; the app market is offered instead`,
+  );
   return undefined;
 }
 
@@ -60,7 +75,7 @@ export async function checkAppInfo(
   const record: UpgradeRecord = {
     title: optionalText(descriptor, 'title'),
     contents: contentLines(descriptor, services),
-    apkDownloadUrl: optionalText(descriptor, 'apkDownloadUrl'),
+    apkDownloadUrl: packageAddress(descriptor, services),
     force: isForced(descriptor, services),
   };
   const apkMd5 = packageDigest(descriptor, services);
