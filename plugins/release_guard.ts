@@ -22,14 +22,32 @@ const identitySettings = [
   'wechatAppId',
 ] as const satisfies readonly (keyof Settings)[];
 
+/**
+ * The IPv4 address inside an IPv6 one that stands for it (mapped "::ffff:a.b.c.d", translated
+ * "::ffff:0:a.b.c.d", the old compatible "::a.b.c.d"), as the URL parser writes them: "::ffff:7f00:1".
+ */
+function embeddedIPv4(host: string): string | undefined {
+  const match = /^::(?:ffff:(?:0:)?)?([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (match === null) return undefined;
+  const [high, low] = [parseInt(match[1] ?? '', 16), parseInt(match[2] ?? '', 16)];
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
+
+// The URL parser has already written every form of an IPv4 address (2130706433, 0x7f.1, 127.1) as
+// a.b.c.d and every IPv6 one in its shortest form, so only those forms are left to recognise.
 function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const host = hostname
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '')
+    .toLowerCase();
+  const ipv4 = embeddedIPv4(host) ?? host;
   return (
     host === 'localhost' ||
     host.endsWith('.localhost') ||
     host === '::1' ||
-    host === '0.0.0.0' ||
-    /^127\.\d+\.\d+\.\d+$/.test(host)
+    host === '::' ||
+    ipv4 === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(ipv4)
   );
 }
 

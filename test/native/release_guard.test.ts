@@ -30,6 +30,15 @@ describe('release guard', () => {
     assert.deepEqual(releaseProblems(production), []);
   });
 
+  test('hosts that only look like loopback pass', () => {
+    for (const address of [
+      'https://[::ffff:8.8.8.8]/',
+      'https://127.0.0.1.zarvelle.test/',
+      'https://[2001:db8::1]/',
+    ])
+      assert.deepEqual(releaseProblems({ ...production, contentServerBaseUrl: address }), [], address);
+  });
+
   const cases: [string, Partial<Settings>, RegExp][] = [
     ['plain http', { metadataBaseUrl: 'http://meta.zarvelle.test' }, /metadataBaseUrl is not https/],
     [
@@ -39,6 +48,27 @@ describe('release guard', () => {
     ],
     ['localhost', { defaultPageUrl: 'https://localhost/' }, /defaultPageUrl points at/],
     ['IPv6 loopback', { contentServerBaseUrl: 'https://[::1]:8441' }, /contentServerBaseUrl points at/],
+    ...(
+      [
+        ['IPv6 loopback written out', 'https://[0:0:0:0:0:0:0:1]/'],
+        ['the IPv6 unspecified address', 'https://[::]/'],
+        ['IPv4-mapped loopback', 'https://[::ffff:127.0.0.1]:8441'],
+        ['IPv4-mapped loopback in hexadecimal', 'https://[::ffff:7f00:2]/'],
+        ['IPv4-translated loopback', 'https://[::ffff:0:127.0.0.1]/'],
+        ['IPv4-compatible loopback', 'https://[::127.0.0.1]/'],
+        ['IPv4-mapped unspecified address', 'https://[::ffff:0.0.0.0]/'],
+        ['loopback as one decimal number', 'https://2130706433/'],
+        ['loopback in hexadecimal parts', 'https://0x7f.1/'],
+        ['loopback shortened', 'https://127.1/'],
+        ['the unspecified address as 0', 'https://0/'],
+        ['localhost with a final dot', 'https://localhost./'],
+        ['a localhost subdomain with a final dot', 'https://shop.localhost./'],
+      ] as const
+    ).map(([name, address]): [string, Partial<Settings>, RegExp] => [
+      name,
+      { contentServerBaseUrl: address },
+      /contentServerBaseUrl points at this machine/,
+    ]),
     ['not an address', { linkDescriptorUrl: 'oss/link.json' }, /linkDescriptorUrl is not an address/],
     [
       'a web push endpoint on loopback',
