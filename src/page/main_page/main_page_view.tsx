@@ -61,6 +61,7 @@ export function MainPageView() {
           onCreated={state.onWebViewCreated}
           onResourceError={state.onResourceError}
           onPageOrigin={state.onPageOrigin}
+          logger={services.logger}
         />
       )}
       {/* The colour blend keeps each pixel's luminosity and takes hue and saturation from the grey. */}

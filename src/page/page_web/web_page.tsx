@@ -37,6 +37,7 @@ export function WebPage() {
           settings={settings}
           onCreated={state.onCreated}
           onNavigationRequest={state.onNavigationRequest}
+          logger={services.logger}
         />
       </View>
     </View>

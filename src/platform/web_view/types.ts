@@ -1,3 +1,5 @@
+import type { Logger } from '../logger/logger';
+
 /** A message a page posted to one of the shell's named script channels. */
 export interface ChannelMessage {
   channel: string;
@@ -63,5 +65,7 @@ export interface PlatformWebViewProps {
   onPageOrigin?: (origin: string | null) => void;
   /** Decides whether a navigation the page starts may load; every navigation loads when absent. */
   onNavigationRequest?: (url: string) => boolean;
+  /** Where the view reports what it cannot do, as a build that lacks one of its native modules. */
+  logger: Logger;
   testID?: string;
 }

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import { Logger } from '../logger/logger';
 import type { PlatformWebViewProps, WebViewController } from './types';
 import { loadShellVersion } from './shell_version';
 import { PlatformWebViewImpl } from './web_view';
@@ -69,6 +70,7 @@ async function show(initialUrl: string, extra: Partial<PlatformWebViewProps> = {
     <PlatformWebViewImpl
       initialUrl={initialUrl}
       settings={settings}
+      logger={new Logger(false)}
       onCreated={(created) => (controller = created)}
       {...extra}
     />,

@@ -1,7 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
+import { getRandomValues } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { findNodeHandle, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { Logger } from '../logger/logger';
 import { originOf } from './origin';
 import { pageBridgeScript } from './page_script';
 import { shellVersion } from './shell_version';
@@ -9,8 +11,13 @@ import { mainFrameOnly, type StartScriptModule } from './start_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
 import { isPageAddress } from './web_address';
 
+// The secret that tells the main frame's messages from those a frame inside the page posts: 128 bits from
+// the system's secure random source. (expo-crypto's getRandomBytes would take Math.random in a development
+// build without the old bridge's synchronous hook; getRandomValues always asks the native side.)
 function randomNonce(): string {
-  return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2)).join('');
+  return Array.from(getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
 }
 
 function readMessage(data: string): { channel: string; text: string; nonce: string } | null {
@@ -38,11 +45,29 @@ function scriptText(script: PageScript): string {
   return `${script.call.name}(${script.call.args.map((arg) => JSON.stringify(arg)).join(', ')});`;
 }
 
+/** An Android build without our start-script module: a fault of the build, not a device that lacks the feature. */
+export class StartScriptModuleMissing extends Error {
+  constructor() {
+    super(
+      'the native module ZarvelleWebViewStartScript is not in this build (modules/web-view-start-script); ' +
+        "the channels are injected as each page starts, which may be after the page's own scripts",
+    );
+    this.name = 'StartScriptModuleMissing';
+  }
+}
+
+/** The loggers already told that the module is missing: the fault is logged once, not for every web view. */
+const toldOfMissingModule = new WeakSet<Logger>();
+
 /** Looked up once per web view; absent on iOS, where WKWebView's document-start injection is used as it is. */
-export function startScriptModule(): StartScriptModule | null {
-  return Platform.OS === 'android'
-    ? requireOptionalNativeModule<StartScriptModule>('ZarvelleWebViewStartScript')
-    : null;
+function startScriptModule(logger: Logger): StartScriptModule | null {
+  if (Platform.OS !== 'android') return null;
+  const module = requireOptionalNativeModule<StartScriptModule>('ZarvelleWebViewStartScript');
+  if (module === null && !toldOfMissingModule.has(logger)) {
+    toldOfMissingModule.add(logger);
+    logger.unhandled(new StartScriptModuleMissing(), 'BUILD FAULT');
+  }
+  return module;
 }
 
 /**
@@ -61,6 +86,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     onResourceError,
     onNavigationRequest,
     onPageOrigin,
+    logger,
     testID,
   } = props;
   const ref = useRef<WebView>(null);
@@ -73,7 +99,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   );
   // Only a web address loads: a script or a file address would run with the view's powers.
   const firstUrl = isPageAddress(initialUrl) ? initialUrl : 'about:blank';
-  const [startScript] = useState(() => (injected === undefined ? null : startScriptModule()));
+  const [startScript] = useState(() => (injected === undefined ? null : startScriptModule(logger)));
   // With a document-start script the module loads the first page itself; the source prop stays unset.
   const [source, setSource] = useState(() => (startScript === null ? { uri: firstUrl } : undefined));
   const startRequested = useRef(false);
