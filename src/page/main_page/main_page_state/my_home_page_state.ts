@@ -1,33 +1,33 @@
-import { NetHttpFactory } from '../../http/net_http_factory';
-import { isJsonObject, parseJson } from '../../http/json';
-import type { Services } from '../../platform/services';
-import { originOf } from '../../platform/web_view/origin';
-import { isPageAddress } from '../../platform/web_view/web_address';
-import type { PageScript, WebViewController } from '../../platform/web_view/types';
-import { Completer } from '../../util/completer';
-import { PushUtil } from '../../util/push_util';
-import { SPUtil } from '../../util/sp_util';
-import { TextUtil } from '../../util/text_util';
-import { ToastUtil } from '../../util/toast_util';
-import type { DialogController } from '../navigation/dialog_controller';
-import type { Navigator } from '../navigation/navigator';
+import type { Services } from '../../../platform/services';
+import type { PageScript, WebViewController } from '../../../platform/web_view/types';
+import type { Completer } from '../../../util/completer';
+import { PushUtil } from '../../../util/push_util';
+import { SPUtil } from '../../../util/sp_util';
+import { TextUtil } from '../../../util/text_util';
+import { ToastUtil } from '../../../util/toast_util';
+import type { DialogController } from '../../navigation/dialog_controller';
+import type { Navigator } from '../../navigation/navigator';
 import {
   PageLifecycle,
   type LifecycleEvent,
   type PageVisibilityService,
-} from '../navigation/page_visibility';
-import { pageCall, replyScript } from './bridge/reply_script';
-import { BridgeTraffic } from './bridge/bridge_traffic';
-import { ScriptBridge, type AcceptedMessage } from './bridge/script_bridge';
-import { createChannels } from './main_page_channels';
-import { ScanHandOff } from './scan_hand_off';
-import type { ContainerPage, ContainerStartTasks } from './start_tasks';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { PageLifetime } from '../page_lifetime';
+} from '../../navigation/page_visibility';
+import { pageCall, replyScript } from '../bridge/reply_script';
+import { BridgeTraffic } from '../bridge/bridge_traffic';
+import { ScriptBridge, type AcceptedMessage } from '../bridge/script_bridge';
+import { createChannels } from '../main_page_channels';
+import { ScanHandOff } from '../scan_hand_off';
+import type { ContainerPage, ContainerStartTasks } from '../start_tasks';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { PageLifetime } from '../../page_lifetime';
+import { AllowedOrigins } from './allowed_origins';
+import { PageCalls } from './page_calls';
+import { webApplicationLink } from './web_application_link';
+import { WebViewCommands, type WebViewCommand } from './web_view_commands';
 
 type ScanMessage = AcceptedMessage & { callBackFunc: string };
 
-export interface MainPageDependencies {
+interface MainPageDependencies {
   services: Services;
   navigator: Navigator;
   dialogs: DialogController;
@@ -37,13 +37,10 @@ export interface MainPageDependencies {
 }
 
 const exitWindowMs = 2000;
-/** The shell's own calls kept while no page of the web application is there; older ones are dropped. */
-const pendingCallLimit = 32;
 
 /** The main web container: resolves the web application's URL, hosts it, and answers its channels. */
 export class _MyHomePageState implements ContainerPage {
   readonly services: Services;
-  readonly controllerReady = new Completer<WebViewController>();
   lastBackPress: number | undefined;
   sideslipIntercept = false;
   readonly mainUrlKey = 'mainUrl';
@@ -60,11 +57,9 @@ export class _MyHomePageState implements ContainerPage {
   readonly scanHandOff: ScanHandOff<ScanMessage>;
 
   private readonly lifecycle = new PageLifecycle((event) => this.onLifecycleEvent(event));
-  private controller: WebViewController | undefined;
-  private readonly queued: ((controller: WebViewController) => void | Promise<unknown>)[] = [];
-  private origins: { link: string; allowed: ReadonlySet<string> } | undefined;
-  private pageOrigin: string | null = null;
-  private readonly pendingCalls: PageScript[] = [];
+  private readonly commands: WebViewCommands;
+  private readonly calls: PageCalls;
+  private readonly origins: AllowedOrigins;
   private readonly changes = new ChangeNotifier();
   private unsubscribe: (() => void) | undefined;
   private readonly lifetime: PageLifetime;
@@ -75,6 +70,14 @@ export class _MyHomePageState implements ContainerPage {
     this.lifetime = new PageLifetime(services.clock);
     this.defaultUrl = services.settings.defaultWebAppUrl;
     this.traffic = new BridgeTraffic(() => services.clock.now());
+    this.origins = new AllowedOrigins(() => services.settings.extraBridgeOrigins);
+    this.commands = new WebViewCommands(services.logger, () => this.lifetime.isLive);
+    this.calls = new PageCalls({
+      logger: services.logger,
+      traffic: this.traffic,
+      allowedOrigins: () => this.allowedOrigins(),
+      whenReady: (command) => this.whenReady(command),
+    });
     this.bridge = new ScriptBridge(
       createChannels(this),
       () => this.allowedOrigins(),
@@ -88,6 +91,11 @@ export class _MyHomePageState implements ContainerPage {
       (callBackFunc, value, message) => this.reply(message, callBackFunc ?? 'null', value),
       () => this.lifetime.isLive,
     );
+  }
+
+  /** Completed with the web view's controller once the view exists. */
+  get controllerReady(): Completer<WebViewController> {
+    return this.commands.controllerReady;
   }
 
   initState(): void {
@@ -118,8 +126,8 @@ export class _MyHomePageState implements ContainerPage {
 
   dispose(): void {
     this.lifetime.end();
-    this.queued.length = 0;
-    this.pendingCalls.length = 0;
+    this.commands.clear();
+    this.calls.clear();
     this.lifecycle.handle('pop');
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -152,32 +160,10 @@ export class _MyHomePageState implements ContainerPage {
     this.rebuild();
   }
 
-  /**
-   * The stored link, else the descriptor's, else the default. Each must be an absolute web address: anything
-   * else (a script, a file, a relative path that would load the shell inside itself) counts as no link.
-   */
+  /** Resolves the web application's link (see webApplicationLink) and shows it. */
   async getUrl(): Promise<void> {
     const current = this.lifetime.current();
-    const { logger, settings } = this.services;
-    if (!isPageAddress(this.defaultUrl)) {
-      throw new Error(
-        `the default web application URL is not a web address: ${JSON.stringify(this.defaultUrl)}`,
-      );
-    }
-    let found = await SPUtil.getString(this.mainUrlKey);
-    if (!TextUtil.isNull(found) && !isPageAddress(found)) {
-      logger.debug(`mainUrl skipped: not a web application address: ${JSON.stringify(found)}`);
-      found = undefined;
-    }
-    if (TextUtil.isNull(found)) {
-      const answer = await NetHttpFactory.get('', {}, { host: settings.linkDescriptorUrl });
-      found = linkOf(answer.text);
-      if (!TextUtil.isNull(found) && !isPageAddress(found)) {
-        logger.debug(`link descriptor: "link" is not a web application address: ${JSON.stringify(found)}`);
-        found = undefined;
-      }
-    }
-    this.link = TextUtil.isNull(found) ? this.defaultUrl : found;
+    this.link = await webApplicationLink(this.services, this.mainUrlKey, this.defaultUrl);
     if (current()) this.rebuild();
   }
 
@@ -232,27 +218,8 @@ export class _MyHomePageState implements ContainerPage {
   }
 
   /** Runs `command` once the web view exists; commands run in the order they were queued. */
-  whenReady(command: (controller: WebViewController) => void | Promise<unknown>): void {
-    // Work that ends after the page has gone (a scan result, a clipboard read) has no page to act on.
-    if (!this.lifetime.isLive) return;
-    if (this.controller === undefined) {
-      this.queued.push(command);
-      return;
-    }
-    this.run(this.controller, command);
-  }
-
-  private run(
-    controller: WebViewController,
-    command: (controller: WebViewController) => void | Promise<unknown>,
-  ) {
-    const report = (error: unknown) => this.services.logger.unhandled(error, 'web view command');
-    try {
-      const result = command(controller);
-      if (result instanceof Promise) result.catch(report);
-    } catch (error) {
-      report(error);
-    }
+  whenReady(command: WebViewCommand): void {
+    this.commands.whenReady(command);
   }
 
   /**
@@ -260,39 +227,11 @@ export class _MyHomePageState implements ContainerPage {
    * origin that has loaded receives it; a call made while none has waits for the next one, in order.
    */
   callPage(script: PageScript): void {
-    if (this.pageOrigin !== null) {
-      this.deliver(script, this.pageOrigin);
-      return;
-    }
-    if (this.pendingCalls.length >= pendingCallLimit) {
-      const oldest = this.pendingCalls.shift();
-      if (oldest !== undefined) this.dropCall(oldest, 'no page of the web application came');
-    }
-    this.pendingCalls.push(script);
+    this.calls.call(script);
   }
 
   /** The web view's document has loaded and may be called (its origin), or is gone or unknown (null). */
-  readonly onPageOrigin = (origin: string | null): void => {
-    this.pageOrigin = origin;
-    if (origin === null) return;
-    for (const script of this.pendingCalls.splice(0)) this.deliver(script, origin);
-  };
-
-  private deliver(script: PageScript, origin: string): void {
-    if (!this.allowedOrigins().has(origin)) {
-      this.dropCall(script, `the page is ${origin}`);
-      return;
-    }
-    this.whenReady((controller) => {
-      if (!controller.evaluateJavascript(script, origin))
-        this.dropCall(script, `the page is no longer ${origin}`);
-    });
-  }
-
-  private dropCall(script: PageScript, why: string): void {
-    this.traffic.dropped('call for a foreign page', script.call?.name ?? 'script', script.script);
-    this.services.logger.debug(`bridge: ${script.script} dropped: ${why}`);
-  }
+  readonly onPageOrigin = (origin: string | null): void => this.calls.pageIs(origin);
 
   /** Answers a message: only the document of the sender's origin may receive it. */
   reply(message: AcceptedMessage, callBackFunc: string, value: string): void {
@@ -308,12 +247,7 @@ export class _MyHomePageState implements ContainerPage {
     });
   }
 
-  onWebViewCreated = (controller: WebViewController): void => {
-    if (this.controller !== undefined) return;
-    this.controller = controller;
-    this.controllerReady.complete(controller);
-    for (const command of this.queued.splice(0)) this.run(controller, command);
-  };
+  onWebViewCreated = (controller: WebViewController): void => this.commands.created(controller);
 
   onResourceError = (): void => {
     this.whenReady((controller) => controller.reload());
@@ -321,16 +255,7 @@ export class _MyHomePageState implements ContainerPage {
 
   /** Origins whose pages may use the channels: the web application's own and those the settings add. */
   allowedOrigins(): ReadonlySet<string> {
-    if (this.origins?.link === this.link) return this.origins.allowed;
-    const origins = new Set<string>();
-    const own = originOf(this.link);
-    if (own !== null) origins.add(own);
-    for (const extra of this.services.settings.extraBridgeOrigins.split(',')) {
-      const origin = originOf(extra.trim());
-      if (origin !== null) origins.add(origin);
-    }
-    this.origins = { link: this.link, allowed: origins };
-    return origins;
+    return this.origins.of(this.link);
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -339,17 +264,5 @@ export class _MyHomePageState implements ContainerPage {
 
   rebuild(): void {
     this.changes.notify();
-  }
-}
-
-/** The descriptor's "link" when it is a text; anything else counts as none. */
-function linkOf(text: string): string | undefined {
-  try {
-    const descriptor = parseJson(text);
-    if (!isJsonObject(descriptor)) return undefined;
-    const link = descriptor.get('link');
-    return typeof link === 'string' ? link : undefined;
-  } catch {
-    return undefined;
   }
 }

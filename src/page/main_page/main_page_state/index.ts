@@ -1,0 +1,1 @@
+export { _MyHomePageState } from './my_home_page_state';
