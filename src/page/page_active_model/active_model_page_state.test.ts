@@ -290,6 +290,16 @@ describe('the launch page', () => {
         [custom, main],
       ],
       [
+        'back from the template page before the countdown has ended: the countdown opens nothing',
+        async (s) => {
+          s.splashTap();
+          await at(1000);
+          back();
+          await at(0);
+        },
+        [custom],
+      ],
+      [
         'back from the template page, the picture opens it again, once',
         async (s) => {
           s.splashTap();

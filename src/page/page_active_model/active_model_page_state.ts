@@ -26,14 +26,19 @@ const second = 1000;
 type Destination = 'main' | 'CustomPage';
 
 /**
+ * Where the page stands with its one hand-over: still launching, gone to "main" for good, on the template
+ * page, or back from it (where the skip control and the picture work again, but the countdown and the version
+ * check no longer lead anywhere).
+ */
+type Departure = 'launching' | Destination | 'returned';
+
+/**
  * The launch page: the splash or the logo, the agreement gate or the version check, then the countdown. The
  * code of its start work (the splash query, the version check) is fetched once the page has been painted.
  */
 export class ActiveModelPageState {
   /** Seconds shown in the countdown label. */
   secondsLeft = 5;
-  /** Set once "main" or "CustomPage" has been opened; the countdown then opens nothing more. */
-  handedOver = false;
   /** False when the metadata service lists no current advertisement. */
   showSplash = true;
   /** The cached splash picture, when it exists. */
@@ -45,8 +50,7 @@ export class ActiveModelPageState {
 
   private readonly services: Services;
   private readonly lifetime: PageLifetime;
-  /** Where the page is going: "main" for good, or the template page until the user comes back from it. */
-  private leavingFor: Destination | undefined;
+  private departure: Departure = 'launching';
   private readonly listeners = new Set<() => void>();
   private readonly lifecycle = new PageLifecycle(() => undefined);
   private stopVisibility: (() => void) | undefined;
@@ -64,6 +68,11 @@ export class ActiveModelPageState {
 
   getVersion = (): number => this.version;
 
+  /** Set once "main" or "CustomPage" has been opened; the countdown then opens nothing more. */
+  get handedOver(): boolean {
+    return this.departure !== 'launching';
+  }
+
   /** Whether the page is set up and shown. */
   get mounted(): boolean {
     return this.lifetime.isLive;
@@ -75,12 +84,11 @@ export class ActiveModelPageState {
     this.showSplash = true;
     this.splashFile = undefined;
     this.active = undefined;
-    this.leavingFor = undefined;
+    this.departure = 'launching';
     this.lifecycle.handle('push');
     this.stopVisibility = this.deps.visibility.subscribe(this.deps.routeId, (event) =>
       this.lifecycle.handle(event),
     );
-    this.handedOver = false;
     if (launchSkipped(this.services.settings)) {
       this.lifetime.after(0, () => this.skip());
       return;
@@ -100,9 +108,7 @@ export class ActiveModelPageState {
   /** One step of the countdown: the label goes down once a second; one second after 0 s, "main" opens. */
   countdown(): void {
     if (this.secondsLeft < 1) {
-      this.lifetime.after(second, () => {
-        if (!this.handedOver) this.handOver('main');
-      });
+      this.lifetime.after(second, () => this.handOver('main', undefined, 'countdown'));
       return;
     }
     this.lifetime.after(second, () => {
@@ -205,12 +211,13 @@ export class ActiveModelPageState {
 
   /**
    * The one way the page leaves: to "main" once and for good, or to the template page, which the user may
-   * come back from. Whatever else asks to leave meanwhile (a second tap, the countdown's end) does nothing.
+   * come back from. Whatever else asks to leave meanwhile (a second tap, the countdown's end) does nothing,
+   * and once the user has been to the template page only the user's own taps leave.
    */
-  private handOver(destination: Destination, argument?: unknown): void {
-    if (!this.lifetime.isLive || this.leavingFor !== undefined) return;
-    this.leavingFor = destination;
-    this.handedOver = true;
+  private handOver(destination: Destination, argument?: unknown, by: 'user' | 'countdown' = 'user'): void {
+    const may = this.departure === 'launching' || (this.departure === 'returned' && by === 'user');
+    if (!this.lifetime.isLive || !may) return;
+    this.departure = destination;
     const { navigator } = this.deps;
     if (destination === 'main') {
       navigator.pushNamedAndRemoveAll('main');
@@ -222,13 +229,13 @@ export class ActiveModelPageState {
       .catch((error: unknown) => this.services.logger.unhandled(error, 'opening CustomPage'))
       .finally(() => {
         // Back on the launch page: the skip control and the picture work again; the countdown stays quiet.
-        if (current() && this.leavingFor === 'CustomPage') this.leavingFor = undefined;
+        if (current() && this.departure === 'CustomPage') this.departure = 'returned';
       });
   }
 
   /** Whether the page is still the one the user sees and has not been left. */
   private stillLaunching(current: () => boolean): boolean {
-    return current() && this.leavingFor === undefined && !this.handedOver;
+    return current() && this.departure === 'launching';
   }
 
   private async agreementGate(): Promise<void> {
