@@ -1,15 +1,22 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { build } from 'esbuild';
+import type { BrowserContext } from 'playwright-core';
 import type * as ShellBridge from '../packages/shell-bridge/src/index';
 import { scriptTagBundle } from '../packages/shell-bridge/build';
 import { channelNames } from '../packages/shell-bridge/src/channels';
 import { frameProtocolVersion, pageBridgeScript } from '../packages/shell-bridge/src/page_script';
 import { contractCases } from '../packages/shell-bridge/src/testing/contract_cases';
-import { repositoryRoot, startStack, type Stack } from './harness';
+import {
+  installContractHost,
+  prepareContractShell,
+  releasePushService,
+  runContractCase,
+  runHeldRestart,
+  showAgain,
+} from './contract_host';
+import { pauseClock, runClockUntil, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
-import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
+import { demoFrame, openContainer } from './web_app';
 
 type InPage = { ZarvelleShellBridge: typeof ShellBridge; __zarvelleReplies?: Record<string, unknown> };
 
@@ -22,11 +29,15 @@ before(async () => {
 after(() => stack.close());
 beforeEach(() => stack.brand.control.reset());
 
-async function openDemo() {
-  const context = await stack.newContext();
+async function openDemo({
+  clock = false,
+  prepare,
+}: { clock?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {}) {
+  const context = await stack.newContext({ clock });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.brand.origins.shell,
   });
+  await prepare?.(context);
   const page = await stack.openApp(context, { agreed: true });
   await openContainer(page);
   return { context, page, frame: demoFrame(page, webApp) };
@@ -72,33 +83,42 @@ describe('the client package against the real shell, in the demo web application
     await context.close();
   });
 
-  test('a call the shell drops times out, and its late-free callback is gone', async () => {
-    const { context, frame } = await openDemo();
+  test('a call the shell drops times out at its time, not before, and its late-free callback is gone', async () => {
+    const { context, page, frame } = await openDemo({ clock: true });
+    await pauseClock(page);
     // A message the shell cannot read gets no reply: the client must not wait for ever.
-    const outcome = await frame.evaluate(async () => {
-      const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
-      const real = (globalThis as unknown as Record<string, { postMessage(text: string): void }>).saveData;
-      const channel = real as { postMessage(text: string): void };
+    await frame.evaluate(() => {
+      const root = globalThis as unknown as InPage & { outcome: string };
+      const channel = (globalThis as unknown as Record<string, { postMessage(text: string): void }>)
+        .saveData as { postMessage(text: string): void };
       const original = channel.postMessage.bind(channel);
       channel.postMessage = (text: string) => original(text.replace('"key":"k"', '"key":7'));
-      const started = Date.now();
-      try {
-        await bridge.saveData('k', 'v', { timeoutMs: 400 });
-        return { error: 'resolved', waited: 0 };
-      } catch (error) {
-        const e = error as { name: string; reason: string };
-        return { error: `${e.name}:${e.reason}`, waited: Date.now() - started };
-      } finally {
-        channel.postMessage = original;
-      }
+      root.outcome = 'pending';
+      void root.ZarvelleShellBridge.saveData('k', 'v', { timeoutMs: 400 })
+        .then(
+          () => 'resolved',
+          (error: { name: string; reason: string }) => `${error.name}:${error.reason}`,
+        )
+        .then((outcome) => {
+          root.outcome = outcome;
+          channel.postMessage = original;
+        });
     });
-    assert.equal(outcome.error, 'ShellBridgeError:timeout');
-    assert.ok(outcome.waited >= 350 && outcome.waited < 3000, String(outcome.waited));
+    const outcome = () =>
+      frame.evaluate(() => {
+        const root = globalThis as unknown as InPage & { outcome: string };
+        return { outcome: root.outcome, slots: Object.keys(root.__zarvelleReplies ?? {}) };
+      });
+    await page.clock.runFor(399);
+    assert.equal((await outcome()).outcome, 'pending');
+    await page.clock.runFor(1);
+    assert.deepEqual(await outcome(), { outcome: 'ShellBridgeError:timeout', slots: [] });
     await context.close();
   });
 
   test('subscriptions keep the handler the page set itself, before or after', async () => {
-    const { context, page, frame } = await openDemo();
+    const { context, page, frame } = await openDemo({ clock: true });
+    await pauseClock(page);
     await frame.evaluate(() => {
       const root = globalThis as unknown as Record<string, unknown> & { seen: string[] };
       root.seen = [];
@@ -109,18 +129,13 @@ describe('the client package against the real shell, in the demo web application
       bridge.onVisible(() => root.seen.push('kept-visible'));
       stop();
     });
-    const before = (await demoCalls(page, webApp)).filter((call) => call.fn === 'onVisible').length;
-    await page.evaluate(async () => {
-      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
-      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      navigator.pop();
-    });
-    await waitForCall(page, webApp, 'onVisible', before + 1);
+    await showAgain(stack, page, frame);
+    // The notification report comes half a second after the showing.
+    await page.clock.runFor(500);
     await frame.waitForFunction(
       () => (globalThis as unknown as { seen: string[] }).seen.some((line) => line.startsWith('typed:')),
       undefined,
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
     const seen = await frame.evaluate(() => (globalThis as unknown as { seen: string[] }).seen);
     assert.ok(seen.includes('kept-visible'));
@@ -151,40 +166,27 @@ describe('the client package against the real shell, in the demo web application
 describe('the real shell holds to the contract cases of the in-memory shell', () => {
   let opened: Awaited<ReturnType<typeof openDemo>>;
   before(async () => {
-    opened = await openDemo();
-    const { context, page } = opened;
-    await context.exposeBinding('__contractHost', async (_source, op: string) => {
-      if (op === 'back') return pressBack(page);
-      // Shown again: a native page opened over the container and closed.
-      await page.evaluate(async () => {
-        const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
-        void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        navigator.pop();
-      });
-    });
-    const entry = await build({
-      entryPoints: [join(repositoryRoot, 'e2e', 'contract_cases_entry.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-    });
-    await opened.frame.addScriptTag({ content: entry.outputFiles[0]?.text ?? '' });
+    opened = await openDemo({ clock: true, prepare: (context) => prepareContractShell(stack, context) });
+    await installContractHost(stack, opened.page, opened.frame);
+    await pauseClock(opened.page);
   });
-  after(() => opened.context.close());
+  after(async () => {
+    await opened.context.close();
+    await releasePushService(stack);
+  });
 
   for (const each of contractCases)
-    test(each.name, async () => {
-      const outcome = await opened.frame.evaluate(
-        (name) =>
-          (globalThis as unknown as { __contract: { run(name: string): Promise<unknown> } }).__contract.run(
-            name,
-          ),
-        each.name,
-      );
-      assert.deepEqual(outcome, each.expected);
+    test(each.name, { timeout: 60_000 }, async () => {
+      assert.deepEqual(await runContractCase(opened.frame, each.name), each.expected);
     });
+
+  test('the restart the shell was asked for runs the app again from its start', async () => {
+    const { page } = opened;
+    await page.clock.resume();
+    await Promise.all([page.waitForEvent('load'), runHeldRestart(page)]);
+    await page.waitForFunction(() => '__zarvelle' in globalThis);
+    await page.getByTestId('launch-skip').waitFor();
+  });
 });
 
 describe("in a phone's web view, where the shell puts the channels in itself", () => {
@@ -202,11 +204,16 @@ describe("in a phone's web view, where the shell puts the channels in itself", (
   test('a call made before the channels are in waits for them; without a shell it fails once the page has loaded', async () => {
     const client = await scriptTagBundle(false);
     const native = pageBridgeScript(channelNames, 'native', 'n0nce', '1.0.0');
-    const context = await stack.newContext();
+    const context = await stack.newContext({ clock: true });
+    // The page's time stands still from its first script on: its timers run as the test moves the clock.
+    await context.clock.pauseAt(Date.now() + 1000);
     const page = await context.newPage();
-    // The page keeps loading (a slow picture) while the shell's script comes late.
+    // The page keeps loading (a picture held back until the call has been answered) while the shell's
+    // script comes late.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('http://phone.test/slow.png', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await held;
       await route.fulfill({ status: 404 });
     });
     await page.route('http://phone.test/', (route) =>
@@ -216,6 +223,7 @@ describe("in a phone's web view, where the shell puts the channels in itself", (
           var bridge = window.ZarvelleShellBridge;
           window.early = bridge.getStatusBarHeight().then(function (h) { return { height: h, info: bridge.shellInfo() }; },
             function (e) { return e.reason; });
+          window.early.then(function () { window.settled = true; });
           setTimeout(function () { ${standIn} (0, eval)(${JSON.stringify(native)}); }, 300);
         </script><img src="/slow.png">`,
       }),
@@ -228,23 +236,26 @@ describe("in a phone's web view, where the shell puts the channels in itself", (
           window.early = window.ZarvelleShellBridge.getStatusBarHeight().then(String, function (e) {
             return { reason: e.reason, ms: Date.now() - started };
           });
+          window.early.then(function () { window.settled = true; });
         </script>`,
       }),
     );
+    const settled = () => page.evaluate(() => (globalThis as unknown as { settled?: true }).settled === true);
+    const early = () => page.evaluate(() => (globalThis as unknown as { early: Promise<unknown> }).early);
     await page.goto('http://phone.test/', { waitUntil: 'commit' });
-    const late = await page.evaluate(() => (globalThis as unknown as { early: Promise<unknown> }).early);
-    assert.deepEqual(late, {
+    await runClockUntil(page, settled, { stepMs: 50, maxMs: 5000 });
+    const loading = await page.evaluate(() => document.readyState);
+    release();
+    assert.notEqual(loading, 'complete');
+    assert.deepEqual(await early(), {
       height: 24,
       info: { protocol: frameProtocolVersion, version: '1.0.0', transport: 'native' },
     });
     await page.goto('http://nophone.test/');
-    const none = (await page.evaluate(
-      () => (globalThis as unknown as { early: Promise<unknown> }).early,
-    )) as {
-      reason: string;
-      ms: number;
-    };
+    await runClockUntil(page, settled, { stepMs: 50, maxMs: 5000 });
+    const none = (await early()) as { reason: string; ms: number };
     assert.equal(none.reason, 'absent');
+    // Told once the document has loaded, long before the call's own time-out (10 s of the page's time).
     assert.ok(none.ms < 1000, String(none.ms));
     await context.close();
   });

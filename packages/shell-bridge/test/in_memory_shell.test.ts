@@ -10,21 +10,57 @@ import {
 describe('the in-memory shell', () => {
   let shell: InMemoryShell;
   let history = 0;
+  let historyBacks = 0;
+  const settled = () => jest.advanceTimersByTimeAsync(0);
   const host: ContractHost = {
-    visible: async () => shell.visible(),
+    advance: (ms) => jest.advanceTimersByTimeAsync(ms),
+    visible: async () => {
+      shell.visible();
+      await settled();
+    },
     pushHistory: async () => {
       history += 1;
     },
     back: async () => {
-      if (shell.back({ canGoBack: history > 0 }) === 'history') history -= 1;
+      shell.back();
+      await settled();
+    },
+    pushRegistered: async () => {
+      shell.clientId = '1a0018970a2b3c4d5e6';
+      return shell.clientId;
+    },
+    stored: async (key) => shell.store.get(key) ?? null,
+    effects: async () => {
+      await settled();
+      return {
+        toasts: [...shell.toasts],
+        settingsOpened: shell.acted.openSetting ?? 0,
+        historyBacks,
+        cacheClears: shell.acted.clearAppCache ?? 0,
+        restarts: shell.acted.restartAPP ?? 0,
+        pages: shell.pages.map((each) => ({ ...each })),
+        weChat: shell.weChat.map((each) => ({ ...each })),
+      };
     },
   };
 
   describe('holds to the contract cases of the real shell', () => {
     beforeAll(() => {
-      shell = installInMemoryShell();
+      jest.useFakeTimers();
+      shell = installInMemoryShell({
+        history: {
+          canGoBack: () => history > 0,
+          goBack: () => {
+            history -= 1;
+            historyBacks += 1;
+          },
+        },
+      });
     });
-    afterAll(() => shell.uninstall());
+    afterAll(() => {
+      shell.uninstall();
+      jest.useRealTimers();
+    });
     test.each(contractCases.map((each) => [each.name, each] as const))('%s', async (_name, each) => {
       expect(await each.run(client, host)).toEqual(each.expected);
     });

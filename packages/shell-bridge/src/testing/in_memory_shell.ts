@@ -17,6 +17,23 @@ export interface InMemoryShellOptions {
   store?: Record<string, string>;
   /** The shell version the handshake reports; default "in-memory". */
   version?: string;
+  /** Whether the app may show notifications (reported half a second after each showing); default false. */
+  notificationsEnabled?: boolean;
+  /** Whether WeChat is on the device; default false, as for the browser build. */
+  weChatInstalled?: boolean;
+  /** The address the privacy page opens; default one on an example host with the shell's topic path. */
+  privacyPolicyUrl?: string;
+  /**
+   * The web application's own history as the test keeps it: `goBack` and a back key with history take it
+   * one step back. Without it the page has no history.
+   */
+  history?: { canGoBack(): boolean; goBack(): void };
+}
+
+/** A native page the shell opened over the web application. */
+export interface InMemoryPage {
+  route: 'scan' | 'TextPage';
+  argument: string;
 }
 
 /** What the web application did to the shell, and the shell's side of the conversation, for a test to drive. */
@@ -24,6 +41,8 @@ export interface InMemoryShell {
   statusBarHeight: number;
   clientId: string | null;
   clipboard: string | null;
+  notificationsEnabled: boolean;
+  weChatInstalled: boolean;
   /** The shell's store, "mainUrl" and the shell's own keys included. */
   readonly store: Map<string, string>;
   /** Set by `sideslipInterceptChange` with a true or false (only a JSON truth value sets it). */
@@ -40,23 +59,34 @@ export interface InMemoryShell {
     | { kind: 'register'; appId: string; universalLink: string | null }
     | { kind: 'chat'; corpId: string; url: string }
   )[];
+  /** The native pages open over the web application, bottom first (the scan page, the privacy page). */
+  readonly pages: readonly InMemoryPage[];
   /** Scans waiting for the user, oldest first, with their hints. */
   readonly pendingScans: readonly string[];
-  /** The user scanned a code in the oldest pending scan: the page gets the text, trimmed. */
+  /**
+   * The user scanned a code in the oldest pending scan: its scan page closes, and the page gets the text,
+   * trimmed (and, with no native page left over it, is shown again).
+   */
   finishScan(text: string): void;
-  /** The user left the oldest pending scan's page: the page gets "". */
+  /** The user left the oldest pending scan's page: the page gets "" (and is shown again, as above). */
   leaveScan(): void;
-  /** The user declined the camera for the oldest pending scan: no reply, ever (as the real shell). */
+  /** The user declined the camera for the oldest pending scan: no scan page, no reply, ever (as the real shell). */
   declineScan(): void;
-  /** The shell shows the page again: calls onVisible(""). */
+  /**
+   * The shell shows the page again: calls onVisible("") at once and, 500 ms later (on the timers of the
+   * host, fake ones in a test), onNotificationSettingChange(notificationsEnabled).
+   */
   visible(): void;
   /** The shell reports the notification permission: calls onNotificationSettingChange(enabled). */
   notificationSetting(enabled: boolean): void;
   /**
-   * A back key or gesture. With history and `sideslipIntercept` on, the page gets onSideslipChange("");
-   * with history otherwise, the web view goes back; without history the shell handles it (the exit hint).
+   * A back key or gesture. A native page over the web application closes first (a scan page answers "").
+   * Then, with history and `sideslipIntercept` on, the page gets onSideslipChange(""); with history
+   * otherwise, the web view goes back; without history the shell shows its exit hint as a toast (a second
+   * press within 2 s would close the app, which this shell leaves out). `canGoBack` defaults to what the
+   * `history` option says.
    */
-  back(options: { canGoBack: boolean }): 'sideslip' | 'history' | 'shell';
+  back(options?: { canGoBack: boolean }): 'page' | 'sideslip' | 'history' | 'shell';
   /** Replies and page calls whose function the page did not have (a real shell's page would throw). */
   readonly missingFunctions: readonly string[];
   /** Removes the channels and the shell's globals from the host. */
@@ -118,7 +148,12 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
   const toasts: string[] = [];
   const acted: Partial<Record<ChannelName, number>> = {};
   const weChat: InMemoryShell['weChat'][number][] = [];
-  const scans: { describe: string; callBackFunc: string }[] = [];
+  const scans: { describe: string; callBackFunc: string; page: InMemoryPage }[] = [];
+  const pages: InMemoryPage[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const privacyPolicyUrl =
+    options.privacyPolicyUrl ??
+    'https://topic.example//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275';
   const missingFunctions: string[] = [];
   let sideslipIntercept = false;
 
@@ -152,7 +187,10 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     },
     getStatusBarHeight: (text) => reply(callBackFuncOf(readObject(text)), formatReal(shell.statusBarHeight)),
     getClientId: (text) => reply(callBackFuncOf(readObject(text)), shell.clientId ?? 'null'),
-    goBack: () => count('goBack'),
+    goBack: () => {
+      count('goBack');
+      if (options.history?.canGoBack() === true) options.history.goBack();
+    },
     sideslipInterceptChange: (text) => {
       const message = readObject(text);
       const inputParam = message.inputParam ?? null;
@@ -165,11 +203,17 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     },
     Scan: (text) => {
       const message = readObject(text);
-      scans.push({ describe: readText(message, 'describe'), callBackFunc: callBackFuncOf(message) });
+      const describe = readText(message, 'describe');
+      const page: InMemoryPage = { route: 'scan', argument: describe };
+      pages.push(page);
+      scans.push({ describe, callBackFunc: callBackFuncOf(message), page });
     },
     openCustomerServiceChat: (text) => {
       const message = readObject(text);
-      weChat.push({ kind: 'chat', corpId: readText(message, 'corpId'), url: readText(message, 'url') });
+      const corpId = readText(message, 'corpId');
+      const url = readText(message, 'url');
+      if (shell.weChatInstalled) weChat.push({ kind: 'chat', corpId, url });
+      else toasts.push('未安装微信');
     },
     registerWxApi: (text) => {
       const message = readObject(text);
@@ -196,6 +240,7 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     openPrivacyPolicy: (text) => {
       readJson(text);
       count('openPrivacyPolicy');
+      pages.push({ route: 'TextPage', argument: privacyPolicyUrl });
     },
   };
 
@@ -237,11 +282,33 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     return next;
   };
   const pageCall = (name: ShellCall, argument: string | boolean) => later(() => call(name, argument));
+  const visible = () => {
+    pageCall('onVisible', '');
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      pageCall('onNotificationSettingChange', shell.notificationsEnabled);
+    }, 500);
+    timers.add(timer);
+  };
+  /** Closes `page`; the web application shows again once no native page is left over it. */
+  const close = (page: InMemoryPage) => {
+    const at = pages.indexOf(page);
+    if (at < 0) return;
+    pages.splice(at, 1);
+    if (pages.length === 0) visible();
+  };
+  const answerScan = (text: string) => {
+    const { callBackFunc, page } = takeScan();
+    close(page);
+    reply(callBackFunc, text);
+  };
 
   const shell: InMemoryShell = {
     statusBarHeight: options.statusBarHeight ?? 0,
     clientId: options.clientId ?? null,
     clipboard: options.clipboard ?? null,
+    notificationsEnabled: options.notificationsEnabled ?? false,
+    weChatInstalled: options.weChatInstalled ?? false,
     store,
     get sideslipIntercept() {
       return sideslipIntercept;
@@ -251,32 +318,48 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     toasts,
     acted,
     weChat,
+    pages,
     get pendingScans() {
       return scans.map((each) => each.describe);
     },
-    finishScan: (text) => {
-      const { callBackFunc } = takeScan();
-      reply(callBackFunc, text.trim());
-    },
-    leaveScan: () => {
-      const { callBackFunc } = takeScan();
-      reply(callBackFunc, '');
-    },
+    finishScan: (text) => answerScan(text.trim()),
+    leaveScan: () => answerScan(''),
     declineScan: () => {
-      takeScan();
+      const { page } = takeScan();
+      // Declined before the scan page showed: the web application was never covered.
+      const at = pages.indexOf(page);
+      if (at >= 0) pages.splice(at, 1);
     },
-    visible: () => pageCall('onVisible', ''),
+    visible,
     notificationSetting: (enabled) => pageCall('onNotificationSettingChange', enabled),
-    back: ({ canGoBack }) => {
-      if (!canGoBack) return 'shell';
+    back: (given) => {
+      const top = pages[pages.length - 1];
+      if (top !== undefined) {
+        const scan = scans.find((each) => each.page === top);
+        if (scan === undefined) close(top);
+        else {
+          scans.splice(scans.indexOf(scan), 1);
+          close(top);
+          reply(scan.callBackFunc, '');
+        }
+        return 'page';
+      }
+      const canGoBack = given?.canGoBack ?? options.history?.canGoBack() ?? false;
+      if (!canGoBack) {
+        toasts.push('再次点击,退出程序');
+        return 'shell';
+      }
       if (sideslipIntercept) {
         pageCall('onSideslipChange', '');
         return 'sideslip';
       }
+      options.history?.goBack();
       return 'history';
     },
     missingFunctions,
     uninstall: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       for (const [name, descriptor] of before) {
         if (descriptor === undefined) Reflect.deleteProperty(root, name);
         else Object.defineProperty(root, name, descriptor);
