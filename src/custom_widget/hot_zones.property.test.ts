@@ -6,8 +6,8 @@ import { forEachZoneHit } from './hot_zones';
 const coordinate = fc.double({ min: -1e6, max: 1e6, noNaN: true });
 
 describe('the hot-zone test', () => {
-  test('a zone fires exactly when the tap lies inside it, bounds included, in list order', () => {
-    fc.assert(
+  test('a zone fires exactly when the tap lies inside it, bounds included, in list order', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(coordinate, coordinate, coordinate, coordinate), { maxLength: 6 }),
         coordinate,

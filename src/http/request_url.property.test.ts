@@ -25,8 +25,8 @@ const piece = fc.string({
 });
 
 describe('the request URL rule', () => {
-  test('base + path, "//" reduced only when ":/" occurs once, then the query after "?" or "&"', () => {
-    fc.assert(
+  test('base + path, "//" reduced only when ":/" occurs once, then the query after "?" or "&"', async () => {
+    await fc.assert(
       fc.property(
         fc.constantFrom('http://127.0.0.1:8441', 'http://h.test/', 'https://h.test//a//', ''),
         piece,
@@ -39,8 +39,8 @@ describe('the request URL rule', () => {
     );
   });
 
-  test('every query value comes back from the URL as its plain text; null and undefined as empty', () => {
-    fc.assert(
+  test('every query value comes back from the URL as its plain text; null and undefined as empty', async () => {
+    await fc.assert(
       fc.property(
         fc.dictionary(
           fc.string({ minLength: 1, maxLength: 8 }),

@@ -78,8 +78,8 @@ function mutate(text: string, { kind, at, ...rest }: { kind: string; at: number;
 }
 
 describe('the JSON reader under arbitrary input', () => {
-  test('valid JSON texts read as JSON.parse reads them, numbers aside from their kind', () => {
-    fc.assert(
+  test('valid JSON texts read as JSON.parse reads them, numbers aside from their kind', async () => {
+    await fc.assert(
       fc.property(fc.json({ depthSize: 'medium' }), (text) => {
         const { ours, reference } = bothReaders(text);
         expect(ours).toEqual(reference);
@@ -88,8 +88,8 @@ describe('the JSON reader under arbitrary input', () => {
     );
   });
 
-  test('mutated texts: never a crash, and wherever both readers accept, the same value', () => {
-    fc.assert(
+  test('mutated texts: never a crash, and wherever both readers accept, the same value', async () => {
+    await fc.assert(
       fc.property(fc.json(), fc.array(mutation, { minLength: 1, maxLength: 3 }), (text, changes) => {
         const mutated = changes.reduce(mutate, text);
         const { ours, reference } = bothReaders(mutated);
@@ -101,8 +101,8 @@ describe('the JSON reader under arbitrary input', () => {
     );
   });
 
-  test('arbitrary texts: a value or the reader error, nothing else', () => {
-    fc.assert(
+  test('arbitrary texts: a value or the reader error, nothing else', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
         const { ours, reference } = bothReaders(text);
         if (reference !== 'refused') expect(ours).toEqual(reference);
@@ -112,13 +112,13 @@ describe('the JSON reader under arbitrary input', () => {
     );
   });
 
-  test('a text is marked rewritten exactly when encoding its value again gives another text', () => {
+  test('a text is marked rewritten exactly when encoding its value again gives another text', async () => {
     const bent = fc.tuple(
       fc.json(),
       fc.nat(),
       fc.constantFrom(' ', '\n', '-0', '1.50', '1e2', '"\\u0041"', '"\\/"', '"\\n"', '"\\u001f"', '"é"'),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(bent, ([text, at, piece]) => {
         const i = text.length === 0 ? 0 : at % (text.length + 1);
         for (const candidate of [text, text.slice(0, i) + piece + text.slice(i), `{"a":${text},"a":1}`]) {
@@ -137,8 +137,8 @@ describe('the JSON reader under arbitrary input', () => {
     );
   });
 
-  test('deep nesting and long texts end with a value or the reader error', () => {
-    fc.assert(
+  test('deep nesting and long texts end with a value or the reader error', async () => {
+    await fc.assert(
       fc.property(fc.integer({ min: 1, max: 20_000 }), fc.constantFrom('[', '{"a":'), (depth, open) => {
         const close = open === '[' ? ']' : '}';
         for (const text of [open.repeat(depth) + '1' + close.repeat(depth), open.repeat(depth)]) {

@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { cropSquare } from './crop_rule';
 
 describe('the crop table', () => {
-  test('the centred square of the short side, or the central half of it with the framing box, inside the photo', () => {
-    fc.assert(
+  test('the centred square of the short side, or the central half of it with the framing box, inside the photo', async () => {
+    await fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 9000 }),
         fc.integer({ min: 1, max: 9000 }),

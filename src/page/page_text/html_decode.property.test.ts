@@ -31,8 +31,8 @@ const markupPiece = fc.constantFrom(
 );
 
 describe('html_decode', () => {
-  test('agrees with the six replacements in order', () => {
-    fc.assert(
+  test('agrees with the six replacements in order', async () => {
+    await fc.assert(
       fc.property(fc.oneof(fc.string(), fc.string({ unit: markupPiece })), (text) => {
         expect(html_decode(text)).toBe(reference(text));
       }),

@@ -37,8 +37,8 @@ const plainName = fc
 const quietChannels = channelNames.filter((name) => !['restartAPP', 'clearAppCache', 'Scan'].includes(name));
 
 describe('the bridge under arbitrary messages', () => {
-  test('the readers give a value or their own error, never another', () => {
-    fc.assert(
+  test('the readers give a value or their own error, never another', async () => {
+    await fc.assert(
       fc.property(anyText, fc.string(), (text, key) => {
         for (const read of [
           () => readJson(text),
@@ -69,8 +69,8 @@ describe('the bridge under arbitrary messages', () => {
     expect(services.logger.lines('error')).toEqual([]);
   });
 
-  test('a reply value comes back unchanged through a real evaluation', () => {
-    fc.assert(
+  test('a reply value comes back unchanged through a real evaluation', async () => {
+    await fc.assert(
       fc.property(plainName, fc.string({ unit: 'binary' }), (name, value) => {
         expect(deliver(replyScript(name, value).script, name)).toEqual([value]);
       }),
