@@ -1,19 +1,23 @@
 // `npm run mutate`: mutation testing of the modules whose rules are exact (not part of `npm test`; it takes
 // a while). Each mutant that survives shows a behaviour no test checks, or is equivalent; see the README.
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 
 const jestConfig = createRequire(import.meta.url)('./jest.config.js');
 // The HTTP client's tests against real servers on loopback check no exact rule of these modules, and under
-// a busy machine's load they are what fails first.
+// a busy machine's load they are what fails first. The device adapters' projects test the platform code
+// only; each project left in costs every mutant's run another crawl of the tree.
 const withoutNetwork = {
   ...jestConfig,
-  projects: jestConfig.projects.map((project) => ({
-    ...project,
-    testPathIgnorePatterns: [
-      ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
-      'net_http_factory\\.test',
-    ],
-  })),
+  projects: jestConfig.projects
+    .filter((project) => project.displayName === 'app' || project.displayName === 'net')
+    .map((project) => ({
+      ...project,
+      testPathIgnorePatterns: [
+        ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+        'net_http_factory\\.test',
+      ],
+    })),
 };
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -43,9 +47,14 @@ export default {
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
   ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'packages/*/dist', 'reports'],
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   thresholds: { high: 90, low: 75, break: null },
-  timeoutMS: 20000,
+  // Half the CPUs Stryker may use (`taskset` narrows them), so the machine stays usable meanwhile; each
+  // process runs its Jest in band.
+  concurrency: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // A mutant that loops is stopped this long after the time its tests took unmutated (times 1.5).
+  timeoutMS: 10000,
   dryRunTimeoutMinutes: 30,
 };
