@@ -2,7 +2,7 @@ import { parseJson, textForm } from '../http/json';
 import { forEachZoneHit } from './hot_zones';
 import { TemplateTypeError } from './template_json';
 
-/** The links of the zones that fire for a tap at (x, y), and how the tap ended. */
+/** The links of the zones that fire for a tap at (x, y), and how the tap ended (the error's whole text). */
 function tap(zones: string, x: number, y: number) {
   const fired: string[] = [];
   let ended = 'done';
@@ -10,12 +10,14 @@ function tap(zones: string, x: number, y: number) {
     forEachZoneHit(parseJson(zones), x, y, (zone) => fired.push(textForm(zone.link)));
   } catch (error) {
     if (!(error instanceof TemplateTypeError)) throw error;
-    ended = `${error.key}: ${error.found}`;
+    ended = error.message;
   }
   return { fired, ended };
 }
 
 const square = '{"areaMapInfo":"0,0,100,100","linkType":10,"link":"square"}';
+const badRectangle = (found: string) =>
+  `AreaMapEntity "areaMapInfo": expected four decimal numbers "left,top,right,bottom", found ${found}`;
 
 describe('hot zones', () => {
   test.each([
@@ -33,19 +35,23 @@ describe('hot zones', () => {
   });
 
   test.each([
-    ['not an object', '7', 'link[1]: the integer 7'],
-    ['without "areaMapInfo"', '{"link":"b"}', 'areaMapInfo: nothing'],
-    ['with three numbers', '{"areaMapInfo":"0,0,100"}', 'areaMapInfo: the string "0,0,100"'],
+    [
+      'not an object',
+      '7',
+      'CustomViewBeanContentDataset "link[1]": expected a hot-zone object, found the integer 7',
+    ],
+    ['without "areaMapInfo"', '{"link":"b"}', badRectangle('nothing')],
+    ['with three numbers', '{"areaMapInfo":"0,0,100"}', badRectangle('the string "0,0,100"')],
     [
       'with a part that is not a number',
       '{"areaMapInfo":"0,0,1e,100"}',
-      'areaMapInfo: the string "0,0,1e,100"',
+      badRectangle('the string "0,0,1e,100"'),
     ],
-    ['with NaN for a bound', '{"areaMapInfo":"0,0,NaN,100"}', 'areaMapInfo: the string "0,0,NaN,100"'],
+    ['with NaN for a bound', '{"areaMapInfo":"0,0,NaN,100"}', badRectangle('the string "0,0,NaN,100"')],
     [
       'with an integer where a real is expected',
       '{"areaMapInfo":"0,0,9,9","proportionWidth":3}',
-      'proportionWidth: the integer 3',
+      'AreaMapEntity "proportionWidth": expected a real (a number with a fraction or an exponent, within 64-bit float range), found the integer 3',
     ],
   ])('a zone %s ends the tap there: zones before it fired, zones after it untested', (_name, bad, ended) => {
     expect(tap(`[${square},${bad},${square}]`, 5, 5)).toEqual({ fired: ['square'], ended });
@@ -64,7 +70,8 @@ describe('hot zones', () => {
     expect(tap('null', 1, 1)).toEqual({ fired: [], ended: 'done' });
     expect(tap('"https://a.test/"', 1, 1)).toEqual({
       fired: [],
-      ended: 'link: the string "https://a.test/"',
+      ended:
+        'CustomViewBeanContentDataset "link": expected a list of hot zones, found the string "https://a.test/"',
     });
   });
 });
