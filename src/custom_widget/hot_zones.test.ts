@@ -48,6 +48,7 @@ describe('hot zones', () => {
       badRectangle('the string "0,0,1e,100"'),
     ],
     ['with NaN for a bound', '{"areaMapInfo":"0,0,NaN,100"}', badRectangle('the string "0,0,NaN,100"')],
+    ['with junk before a bound', '{"areaMapInfo":"0,0,x100,100"}', badRectangle('the string "0,0,x100,100"')],
     [
       'with an integer where a real is expected',
       '{"areaMapInfo":"0,0,9,9","proportionWidth":3}',

@@ -125,6 +125,7 @@ describe('channels', () => {
     ['{"appId":true}', '"appId" is a boolean, not a text'],
     ['{}', '"appId" is nothing, not a text'],
     ['["wx"]', 'not a JSON object'],
+    ['{"appId":', 'not JSON (Unexpected end of text, expected a value at position 9)'],
   ])('the log says why %s was dropped', async (message, reason) => {
     const { send, settle, services } = await setup();
     send('registerWxApi', message);
