@@ -38,8 +38,9 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
     plan = {
       fieldOfKey: new Map(reader.fieldKeys.map((key, index) => [key, index])),
       nestedAt: reader.fieldKeys.map((_, index) => reader.nested.get(index)),
+      // A place not yet used says "" is no field's key (none is), not that it is the first field's.
       keySeen: new Array<string>(keyCacheSize).fill(''),
-      fieldSeen: new Int32Array(keyCacheSize),
+      fieldSeen: new Int32Array(keyCacheSize).fill(-1),
       following: Int32Array.from({ length: reader.fieldKeys.length + 1 }, (_, field) =>
         field < reader.fieldKeys.length - 1 ? field + 1 : 0,
       ),

@@ -103,6 +103,7 @@ describe('template answer', () => {
     ],
     ['text nested 10,000 levels and cut off', `{"Data":${'['.repeat(10000)}`, 'syntax error'],
     ['a lone surrogate in a key', '{"Data":[{"type":1,"\\udc00":2}]}', 'read'],
+    ['an empty key, which names no field', '{"Data":[{"":"x","type":1}]}', 'read'],
     ['duplicate "Data" keys, the last one taken', '{"Data":7,"Data":[]}', 'read'],
   ])('%s', (_name, text, expected) => {
     expect(failure(() => readAll(text))).toBe(expected);
