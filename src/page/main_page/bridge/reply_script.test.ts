@@ -62,6 +62,7 @@ describe('reply script', () => {
     [''],
     ['alert(1);cb'],
     ['try'],
+    ['delete'],
     ['null'],
     ['this.cb'],
   ])('any other callBackFunc %j is left to evaluation as text', (name) => {
