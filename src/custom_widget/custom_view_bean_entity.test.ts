@@ -26,6 +26,14 @@ function thrown(read: () => unknown): TemplateTypeError {
   throw new Error('read without an error');
 }
 
+// The record kinds and what their fields expect, as the error texts name them.
+const DATASET = 'CustomViewBeanContentDataset';
+const CONTENT = 'CustomViewBeanContent';
+const ENTITY = 'CustomViewBeanEntity';
+const ZONE = 'AreaMapEntity';
+const REAL = 'a real (a number with a fraction or an exponent, within 64-bit float range)';
+const INTEGER = 'an integer (a number without fraction or exponent, within 64 bits)';
+
 const item = (text: string) => CustomViewBeanContentDataset.fromJson(object(text));
 const content = (text: string) => CustomViewBeanContent.fromJson(object(text));
 const module = (text: string) => CustomViewBeanEntity.fromJson(object(text));
@@ -121,73 +129,147 @@ describe('reading', () => {
   });
 
   test.each([
-    ['an integer where a real is expected', () => item('{"height":300}'), 'height', 'the integer 300'],
-    ['a real too large for a 64-bit float', () => item('{"height":1e400}'), 'height', 'the real 1e400'],
+    [
+      'an integer where a real is expected',
+      () => item('{"height":300}'),
+      DATASET,
+      'height',
+      REAL,
+      'the integer 300',
+    ],
+    [
+      'a real too large for a 64-bit float',
+      () => item('{"height":1e400}'),
+      DATASET,
+      'height',
+      REAL,
+      'the real 1e400',
+    ],
     [
       'a string of digits where an integer is expected',
       () => module('{"type":"1"}'),
+      ENTITY,
       'type',
+      INTEGER,
       'the string "1"',
     ],
-    ['a real where an integer is expected', () => module('{"type":1.0}'), 'type', 'the real 1.0'],
+    [
+      'a real where an integer is expected',
+      () => module('{"type":1.0}'),
+      ENTITY,
+      'type',
+      INTEGER,
+      'the real 1.0',
+    ],
     [
       'an exponent where an integer is expected',
       () => item('{"linkType":1e2}'),
+      DATASET,
       'linkType',
+      INTEGER,
       'the real 100.0',
     ],
     // Named as it is written again, so the text read as it came and the text encoded again agree.
-    ['a real with trailing zeros', () => item('{"linkType":300.1010}'), 'linkType', 'the real 300.101'],
+    [
+      'a real with trailing zeros',
+      () => item('{"linkType":300.1010}'),
+      DATASET,
+      'linkType',
+      INTEGER,
+      'the real 300.101',
+    ],
     [
       'an integer past 64 bits',
       () => item('{"sort":9223372036854775808}'),
+      DATASET,
       'sort',
+      INTEGER,
       'the integer 9223372036854775808',
     ],
-    ['a number where a string is expected', () => item('{"pic":5}'), 'pic', 'the integer 5'],
+    [
+      'a number where a string is expected',
+      () => item('{"pic":5}'),
+      DATASET,
+      'pic',
+      'a string',
+      'the integer 5',
+    ],
     [
       'a string where a boolean is expected',
       () => module('{"draggable":"true"}'),
+      ENTITY,
       'draggable',
+      'a boolean',
       'the string "true"',
     ],
-    ['a list where content is expected', () => module('{"content":[]}'), 'content', 'a list of 0'],
-    ['a number where a list is expected', () => content('{"dataset":3}'), 'dataset', 'the integer 3'],
+    [
+      'a list where content is expected',
+      () => module('{"content":[]}'),
+      ENTITY,
+      'content',
+      'an object',
+      'a list of 0',
+    ],
+    [
+      'a number where a list is expected',
+      () => content('{"dataset":3}'),
+      CONTENT,
+      'dataset',
+      'a list',
+      'the integer 3',
+    ],
     [
       'a list element that is not an object',
       () => content('{"goodslist":[{},[]]}'),
+      CONTENT,
       'goodslist[1]',
+      'an object',
       'a list of 0',
     ],
     [
       '"params" holding a string',
       () => content('{"params":"a=1","dataset":[]}'),
+      CONTENT,
       'params',
+      'an object',
       'the string "a=1"',
     ],
-    ['"fulltext" holding a number', () => content('{"fulltext":12}'), 'fulltext', 'the integer 12'],
+    [
+      '"fulltext" holding a number',
+      () => content('{"fulltext":12}'),
+      CONTENT,
+      'fulltext',
+      'a string',
+      'the integer 12',
+    ],
     [
       'a bad field of an item inside a module',
       () => module('{"content":{"dataset":[{"height":2}]}}'),
+      DATASET,
       'height',
+      REAL,
       'the integer 2',
     ],
     [
       "a zone's integer where a real is expected",
       () => zone('{"proportionWidth":1}'),
+      ZONE,
       'proportionWidth',
+      REAL,
       'the integer 1',
     ],
     [
       'a long string, clipped in the message',
       () => item(`{"sort":"${'x'.repeat(5000)}"}`),
+      DATASET,
       'sort',
+      INTEGER,
       `the string "${'x'.repeat(40)}…"`,
     ],
-  ])('rejects %s', (_name, read, key, found) => {
+  ])('rejects %s', (_name, read, record, key, expected, found) => {
     const error = thrown(read);
     expect({ key: error.key, found: error.found }).toEqual({ key, found });
-    expect(error.message).toContain(`"${key}"`);
+    expect(error.message).toBe(`${record} "${key}": expected ${expected}, found ${found}`);
   });
 
   test('"showType" keeps what it was given: the number 1 and the string "1" share a text form', () => {
