@@ -38,10 +38,14 @@ export function mediaDirectory(): { path: string; dispose(): void } {
 export async function openShell(
   browser: Browser,
   stack: Stack,
-  { grantCamera = false, clock = false }: { grantCamera?: boolean; clock?: boolean } = {},
+  {
+    grantCamera = false,
+    clock = false,
+    viewport = { width: 390, height: 844 },
+  }: { grantCamera?: boolean; clock?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const shell = stack.brand.origins.shell;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport });
   // Playwright's clock, running until the test stops it (see pauseClock in harness.ts).
   if (clock) await context.clock.install();
   if (grantCamera) await context.grantPermissions(['camera'], { origin: shell });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { eventually, startStack, waitInPage, type Stack } from './harness';
+import { startStack, waitInPage, type Stack } from './harness';
+import { byTestId, measureSettled, tenth, type MeasureRow, type Measured } from './measure';
 import type { Hooked } from './hooks';
 
 let stack: Stack;
@@ -16,55 +16,75 @@ const screens = [
   { width: 360, height: 780 },
 ] as const;
 
-/**
- * One row per element: its box (rounded to a tenth of a pixel) and the looks asked for, read from the page as
- * drawn. `what` names computed style properties.
- */
-async function measure(
-  page: Page,
-  rows: { name: string; selector: string; what: string[] }[],
-): Promise<Record<string, Record<string, string | number>>> {
-  return page.evaluate((wanted) => {
-    const table: Record<string, Record<string, string | number>> = {};
-    for (const row of wanted) {
-      const element = document.querySelector(row.selector);
-      if (element === null) {
-        table[row.name] = { missing: row.selector };
-        continue;
-      }
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      const entry: Record<string, string | number> = {
-        left: Math.round(box.left * 10) / 10,
-        top: Math.round(box.top * 10) / 10,
-        width: Math.round(box.width * 10) / 10,
-        height: Math.round(box.height * 10) / 10,
-      };
-      for (const property of row.what) entry[property] = style.getPropertyValue(property);
-      table[row.name] = entry;
-    }
-    return table;
-  }, rows);
+const white = 'rgb(255, 255, 255)';
+const black = 'rgb(0, 0, 0)';
+
+/** The rows of a page under the white app bar: the page, the bar and what is in it, the body and its view. */
+function appBarRows([pageName, pageSelector]: [string, string], contentId: string): MeasureRow[] {
+  return [
+    { name: 'page', selector: pageSelector, what: ['background-color'] },
+    { name: 'bar', selector: byTestId('app-bar'), what: ['background-color', 'box-shadow'] },
+    {
+      name: 'title',
+      selector: byTestId('app-bar-title'),
+      what: ['color', 'font-size', 'font-weight', 'text-align'],
+    },
+    { name: 'back', selector: byTestId('app-bar-back'), what: [] },
+    {
+      name: 'arrow',
+      selector: `${byTestId('app-bar-back')} > div`,
+      what: ['border-left-color', 'border-left-width', 'transform'],
+    },
+    { name: 'body', selector: `${pageSelector} ${byTestId('app-bar-body')}`, what: ['background-color'] },
+    { name: 'content', selector: `${pageSelector} ${byTestId(contentId)}`, what: [] },
+  ].map((row) => ({ ...row, name: row.name === 'page' ? pageName : row.name }));
 }
 
-/** `measure` once what it reads holds still (nothing sliding or fading in): the same table twice running. */
-async function measureSettled(
-  page: Page,
-  rows: { name: string; selector: string; what: string[] }[],
-): Promise<Record<string, Record<string, string | number>>> {
-  let last = '';
-  let table: Record<string, Record<string, string | number>> = {};
-  await eventually(async () => {
-    table = await measure(page, rows);
-    const now = JSON.stringify(table);
-    const same = now === last;
-    last = now;
-    return same;
-  });
-  return table;
+function appBarFigures(table: Measured) {
+  const title = table.title ?? {};
+  const page = Object.entries(table).find(([name]) => name.endsWith(' page'))?.[1];
+  return {
+    bar: table.bar,
+    title: {
+      text: [title.color, title['font-size'], title['font-weight'], title['text-align']],
+      // The title's box spans the bar between the back control and a box as wide on the right.
+      centre: [
+        tenth(Number(title.left) + Number(title.width) / 2),
+        tenth(Number(title.top) + Number(title.height) / 2),
+      ],
+    },
+    back: table.back,
+    arrow: table.arrow,
+    page,
+    body: table.body,
+    content: table.content,
+  };
 }
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
+function appBarExpected(W: number) {
+  return {
+    bar: {
+      left: 0,
+      top: 0,
+      width: W,
+      height: 56,
+      'background-color': white,
+      'box-shadow': 'rgba(0, 0, 0, 0.2) 0px 1px 3px 0px',
+    },
+    title: { text: [black, '18px', '500', 'center'], centre: [W / 2, 28] },
+    back: { left: 0, top: 0, width: 56, height: 56 },
+    // A chevron: a 12 × 12 box's left and bottom borders, turned by 45°, its point 21.5 from the left.
+    arrow: {
+      left: 21.5,
+      top: 19.5,
+      width: 17,
+      height: 17,
+      'border-left-color': black,
+      'border-left-width': '2px',
+      transform: 'matrix(0.707107, 0.707107, -0.707107, 0.707107, 0, 0)',
+    },
+  };
+}
 
 describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
   for (const screen of screens) {
@@ -259,6 +279,71 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           },
           // The screen's shape at full width.
           pictureBox: { left: 0, top: 0, width: W, height: H },
+        },
+      );
+      await context.close();
+    });
+
+    test(`text page at ${W} × ${H}: the white bar with its centred black title and back control, the padded body`, async () => {
+      const context = await stack.newContext(screen);
+      const page = await stack.openApp(context, { agreed: true });
+      await page.evaluate(() => {
+        const { app } = (globalThis as unknown as Hooked).__zarvelle;
+        void app.navigator.pushNamed('TextPage', app.services.settings.privacyPolicyUrl);
+      });
+      await page.getByTestId('app-bar-title').getByText('隐私政策').waitFor();
+      await page.frameLocator(byTestId('topic-html')).locator('table').first().waitFor();
+      const table = await measureSettled(
+        page,
+        appBarRows(['text page', byTestId('text-page')], 'topic-html'),
+      );
+      assert.deepEqual(appBarFigures(table), {
+        ...appBarExpected(W),
+        page: { left: 0, top: 0, width: W, height: H, 'background-color': white },
+        body: { left: 0, top: 56, width: W, height: H - 56, 'background-color': white },
+        // The scrolling text, 10 in from every side of the body.
+        content: { left: 10, top: 66, width: W - 20, height: H - 76 },
+      });
+      // The padding is the body's, outside the view, so it stays when the text scrolls: none inside it.
+      const inside = await page
+        .frameLocator(byTestId('topic-html'))
+        .locator('body')
+        .evaluate((body) => [getComputedStyle(body).padding, getComputedStyle(body).margin]);
+      assert.deepEqual(inside, ['0px', '0px']);
+      await context.close();
+    });
+
+    test(`web page at ${W} × ${H}: the same bar titled with the app's name; without it the web view fills the screen`, async () => {
+      const context = await stack.newContext(screen);
+      const page = await stack.openApp(context, { agreed: true });
+      const url = `${stack.brand.origins.webApp}/other.html`;
+      await page.evaluate((address) => {
+        void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('WebPage', address);
+      }, url);
+      await page.frameLocator(byTestId('web-page-view')).locator('body').waitFor();
+      const table = await measureSettled(
+        page,
+        appBarRows(['web page', byTestId('web-page')], 'web-page-view'),
+      );
+      const figures = appBarFigures(table);
+      await page.evaluate((address) => {
+        (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('WebPage', {
+          url: address,
+          showAppBar: false,
+        });
+      }, url);
+      await page.getByTestId('app-bar').waitFor({ state: 'detached' });
+      const bare = await measureSettled(page, [
+        { name: 'web view', selector: byTestId('web-page-view'), what: [] },
+      ]);
+      assert.deepEqual(
+        { ...figures, bare: bare['web view'] },
+        {
+          ...appBarExpected(W),
+          page: { left: 0, top: 0, width: W, height: H, 'background-color': white },
+          body: { left: 0, top: 56, width: W, height: H - 56, 'background-color': white },
+          content: { left: 0, top: 56, width: W, height: H - 56 },
+          bare: { left: 0, top: 0, width: W, height: H },
         },
       );
       await context.close();

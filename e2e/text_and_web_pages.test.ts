@@ -121,7 +121,7 @@ describe('text page layout', () => {
           Array.from(body.querySelectorAll(selector)).every((each) => each.getClientRects().length === 0),
         );
         return {
-          bodyWidth: body.clientWidth - 20,
+          bodyWidth: body.clientWidth,
           boxWidth: box.getBoundingClientRect().width,
           tableWidth: table.getBoundingClientRect().width,
           scrolled: box.scrollLeft,

@@ -26,12 +26,12 @@ export function TextPage() {
 
   if (state.buildError !== undefined) return <ErrorView />;
   const page = (
-    <View style={styles.page}>
+    <View style={styles.page} testID="text-page">
       {state.showAppBar ? <AppBar title={state.title} onBack={() => navigator.pop()} /> : null}
       {TextUtil.isNull(state.fulltext) ? (
         <DataLoadding />
       ) : (
-        <View style={styles.body}>
+        <View style={styles.body} testID="app-bar-body">
           <HtmlViewImpl document={topicDocument(html_decode(state.fulltext))} testID="topic-html" />
         </View>
       )}
@@ -42,5 +42,6 @@ export function TextPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  body: { flex: 1, backgroundColor: appTheme.background },
+  // The text scrolls inside the padding: it passes out of sight 10 below the bar, not under it.
+  body: { flex: 1, padding: 10, backgroundColor: appTheme.background },
 });

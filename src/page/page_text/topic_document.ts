@@ -19,7 +19,7 @@ const linkAttribute = /([\s/"'=:])href(?=[\s/>="']|$)/gi;
 
 const style = `
 html, body { margin: 0; background: #FFFFFF; }
-body { padding: 10px; font-family: sans-serif; font-size: 14px; line-height: 1.4; overflow-wrap: break-word; }
+body { padding: 0; font-family: sans-serif; font-size: 14px; line-height: 1.4; overflow-wrap: break-word; }
 .zv-table-scroll { display: block; width: 100%; max-width: 100%; overflow-x: auto; }
 table { width: max-content; background: #EEEEEE; border: 1px solid #000000; }
 th { padding: 6px; background: ${appTheme.primary}; color: #FFFFFF; }

@@ -28,9 +28,9 @@ export function WebPage() {
 
   if (state.buildError !== undefined) return <ErrorView />;
   const page = (
-    <View style={styles.page}>
+    <View style={styles.page} testID="web-page">
       {state.showAppBar ? <AppBar title={appTitle} onBack={() => navigator.pop()} /> : null}
-      <View style={styles.body}>
+      <View style={styles.body} testID="app-bar-body">
         <LazyWebView
           testID="web-page-view"
           initialUrl={state.url}
