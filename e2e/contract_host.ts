@@ -120,7 +120,7 @@ export async function installContractHost(stack: Stack, page: Page, frame: Frame
       },
       before.length,
     );
-    if (before.length === 1) await waitInFrame(frame, webApp, visibleBefore + 1);
+    if (before.length === 1) await waitInFrame(frame, visibleBefore + 1);
   };
   const effects = async (wanted: EffectsWanted): Promise<ShellEffects> => {
     const { historyBacks = 0, pages: pagesWanted = 0, ...shellWanted } = wanted;
@@ -226,10 +226,10 @@ export async function showAgain(stack: Stack, page: Page, frame: Frame): Promise
     undefined,
   );
   await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
-  await waitInFrame(frame, stack.brand.origins.webApp, visibleBefore + 1);
+  await waitInFrame(frame, visibleBefore + 1);
 }
 
-async function waitInFrame(frame: Frame, _webApp: string, count: number): Promise<void> {
+async function waitInFrame(frame: Frame, count: number): Promise<void> {
   await frame.waitForFunction(
     (wanted) =>
       (globalThis as unknown as { demoCalls: { fn: string }[] }).demoCalls.filter(
