@@ -120,7 +120,7 @@ export class _CustomPageState {
     try {
       if (current()) read = await readAnswerRecords(answer, slicesOf(this.clock), current);
     } finally {
-      this.services.logger.debug(`respnse: ${answer.text}`);
+      this.services.logger.debug('respnse: ', answer.text);
     }
     if (!current()) return;
     if (read !== null) {

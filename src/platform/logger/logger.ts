@@ -22,12 +22,39 @@ const recentLimit = 2000;
  */
 export const releaseConsoleLineLimit = 4000;
 
-/** The first `limit` characters of a long line (a surrogate pair kept whole) and how many were left out. */
-export function clipLine(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const c = text.charCodeAt(limit - 1);
-  const cut = c >= 0xd800 && c <= 0xdbff ? limit - 1 : limit;
-  return `${text.slice(0, cut)}… (${text.length - cut} more characters)`;
+/**
+ * The first `limit` characters of a long line (a surrogate pair kept whole) and how many were left out. A line
+ * given in parts is clipped part by part: joining a megabyte answer to its prefix only to cut it again would
+ * copy the whole answer.
+ */
+export function clipLine(line: string | readonly string[], limit: number): string {
+  const parts = typeof line === 'string' ? [line] : line;
+  let length = 0;
+  for (const part of parts) length += part.length;
+  if (length <= limit) return joined(parts);
+  let head = '';
+  let kept = 0;
+  for (const part of parts) {
+    const room = limit - kept;
+    if (part.length < room) {
+      head += part;
+      kept += part.length;
+      continue;
+    }
+    const c = part.charCodeAt(room - 1);
+    const cut = c >= 0xd800 && c <= 0xdbff ? room - 1 : room;
+    head += part.slice(0, cut);
+    kept += cut;
+    break;
+  }
+  return `${head}… (${length - kept} more characters)`;
+}
+
+/** The parts as one text, without copying them: the engine joins them only when the text is read. */
+function joined(parts: readonly string[]): string {
+  let text = '';
+  for (const part of parts) text += part;
+  return text;
 }
 
 export class Logger {
@@ -40,17 +67,18 @@ export class Logger {
     private readonly consoleLineLimit = Infinity,
   ) {}
 
-  debug(text: string): void {
-    this.write('debug', text);
+  /** One line, given whole or in parts (see clipLine). */
+  debug(...line: string[]): void {
+    this.write('debug', line);
   }
 
-  developer(text: string): void {
-    this.write('developer', text);
+  developer(...line: string[]): void {
+    this.write('developer', line);
   }
 
   unhandled(error: unknown, where?: string): void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    this.write('error', where === undefined ? text : `${where}: ${text}`);
+    this.write('error', [where === undefined ? text : `${where}: ${text}`]);
   }
 
   subscribe(listener: LogListener): () => void {
@@ -65,15 +93,15 @@ export class Logger {
       .map((entry) => entry.text);
   }
 
-  private write(sink: LogSink, text: string): void {
-    const entry: LogEntry = { sink, text, time: Date.now() };
+  private write(sink: LogSink, line: readonly string[]): void {
+    const entry: LogEntry = { sink, text: joined(line), time: Date.now() };
     this.recent.push(entry);
     if (this.recent.length > recentLimit) this.recent.splice(0, this.recent.length - recentLimit);
     if (this.writeToConsole) {
-      const line = clipLine(text, this.consoleLineLimit);
-      if (sink === 'debug') console.log(line);
-      else if (sink === 'developer') console.debug(line);
-      else console.error(line);
+      const shown = clipLine(line, this.consoleLineLimit);
+      if (sink === 'debug') console.log(shown);
+      else if (sink === 'developer') console.debug(shown);
+      else console.error(shown);
     }
     for (const listener of this.listeners) listener(entry);
   }
