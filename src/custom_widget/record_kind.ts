@@ -10,6 +10,7 @@ import {
   intJson,
   realJson,
   type RecordReader,
+  type ScalarField,
 } from './template_json';
 
 /**
@@ -28,6 +29,23 @@ const RECORD = 5;
 const LIST = 6;
 const CHECKED_OBJECT = 7;
 const CHECKED_STRING = 8;
+
+/** The one kind of plain value a field of `type` takes besides null, if there is one. */
+function scalarOf(type: number): ScalarField | undefined {
+  switch (type) {
+    case BOOL:
+      return 'bool';
+    case INT:
+      return 'int';
+    case REAL:
+      return 'real';
+    case STRING:
+    case CHECKED_STRING:
+      return 'string';
+    default:
+      return undefined;
+  }
+}
 
 /** One row of a field table; `V` is the field's value in the record, `never` for a key only checked. */
 export interface Field<V> {
@@ -83,6 +101,7 @@ export abstract class TemplateRecord {
 export class RecordKind<R extends TemplateRecord> implements RecordReader<R> {
   readonly fieldKeys: readonly string[];
   readonly nested: ReadonlyMap<number, { readonly reader: RecordReader<unknown>; readonly list: boolean }>;
+  readonly scalarFields: readonly (ScalarField | undefined)[];
   private readonly types: Uint8Array;
   private readonly kinds: readonly (RecordReader<unknown> | undefined)[];
   private readonly omitted: readonly boolean[];
@@ -98,6 +117,7 @@ export class RecordKind<R extends TemplateRecord> implements RecordReader<R> {
     this.types = Uint8Array.from(rows, (row) => row.type);
     this.kinds = rows.map((row) => row.kind);
     this.omitted = rows.map((row) => row.omittedWhenNull);
+    this.scalarFields = rows.map((row) => scalarOf(row.type));
     const nested = new Map<number, { reader: RecordReader<unknown>; list: boolean }>();
     rows.forEach((row, i) => {
       if (row.kind !== undefined) nested.set(i, { reader: row.kind, list: row.type === LIST });

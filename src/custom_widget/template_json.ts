@@ -46,12 +46,19 @@ export interface RecordReader<T> {
   /** Fields holding one record (`list: false`) or a list of records, by their index in `fieldKeys`. */
   readonly nested: ReadonlyMap<number, { readonly reader: RecordReader<unknown>; readonly list: boolean }>;
   /**
+   * By index in `fieldKeys`: the one kind of plain value a field takes besides null, for the fields that take
+   * only one ('string' for a checked text too), else undefined.
+   */
+  readonly scalarFields: readonly (ScalarField | undefined)[];
+  /**
    * Checks the values in order and makes the record; the first wrong value is the error. A value is
    * undefined for an absent key, a JsonValue, or for a nested field a `ReadRecord` / `ReadRecordList`.
    * The array is the reader's to keep: it may become the record's own storage.
    */
   fromFields(fields: unknown[]): T;
 }
+
+export type ScalarField = 'bool' | 'int' | 'real' | 'string';
 
 /** A nested record already read from text, or the problem that kept it from being made. */
 export class ReadRecord<T> {

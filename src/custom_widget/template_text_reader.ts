@@ -1,4 +1,5 @@
 import { isKeyAt, JsonTextReader, keyCacheSize } from '../http/json';
+import { runsOf, type MemberRun } from './member_runs';
 import {
   elementNotAnObject,
   ReadRecord,
@@ -28,7 +29,19 @@ interface ReadingPlan {
   // The field whose key came after each field last time (the last place: the first key of an object).
   // Answers write the keys of a kind in one order, whatever order the fields are declared in.
   readonly following: Int32Array;
+  /**
+   * Runs of plain members by their first field (see MemberRun), for the order of keys of the last record that
+   * was read member by member, no run matching in it; and those of each order met so far, a few at most.
+   */
+  runs: readonly (MemberRun | undefined)[];
+  order: string;
+  readonly runsOfOrder: Map<string, readonly (MemberRun | undefined)[]>;
 }
+
+// Orders of keys whose runs are kept per record kind (answers write a kind's keys in one order or a few), and
+// how many new ones one reading may make runs for, whatever its records look like.
+const maxOrders = 16;
+const maxOrdersPerReading = 16;
 
 const plans = new WeakMap<RecordReader<unknown>, ReadingPlan>();
 
@@ -44,6 +57,9 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       following: Int32Array.from({ length: reader.fieldKeys.length + 1 }, (_, field) =>
         field < reader.fieldKeys.length - 1 ? field + 1 : 0,
       ),
+      runs: [],
+      order: '',
+      runsOfOrder: new Map(),
     };
     plans.set(reader, plan);
   }
@@ -61,11 +77,37 @@ function fieldOf(plan: ReadingPlan, text: JsonTextReader, key: string): number {
   return field;
 }
 
+/**
+ * Takes the runs of the order `fields` came in, made once per order; a reading makes them for a few new orders
+ * at most.
+ */
+function learnRuns<T>(
+  plan: ReadingPlan,
+  reader: RecordReader<T>,
+  fields: readonly number[],
+  reading: RecordTextReader,
+): void {
+  const order = fields.join();
+  if (order === plan.order) return;
+  let runs = plan.runsOfOrder.get(order);
+  if (runs === undefined) {
+    if (reading.ordersLearnt >= maxOrdersPerReading) return;
+    reading.ordersLearnt++;
+    if (plan.runsOfOrder.size >= maxOrders) plan.runsOfOrder.clear();
+    runs = runsOf(reader, fields);
+    plan.runsOfOrder.set(order, runs);
+  }
+  plan.runs = runs;
+  plan.order = order;
+}
+
 /** One reading of records from one text. */
 export class RecordTextReader {
   readonly text: JsonTextReader;
   /** Why the last record() gave null. */
   problem: TemplateTypeError | null = null;
+  /** How many orders of keys this reading has made runs for. */
+  ordersLearnt = 0;
 
   constructor(text: JsonTextReader) {
     this.text = text;
@@ -104,50 +146,31 @@ export class RecordTextReader {
     const following = plan.following;
     let previous = fieldCount;
     let next = following[previous] as number;
-    // The keys of no field met so far, only to notice one that comes twice.
-    let others: string[] | undefined;
+    // A nested record has its own.
+    const outerOthers = this.others;
+    this.others = undefined;
+    const runs = plan.runs;
+    // The fields in the order they came, while no run has matched: what runs are learnt from.
+    let order: number[] | undefined = [];
     i = text.skipWhitespace(i + 1);
     if (source.charCodeAt(i) === 125) return i;
     for (;;) {
-      let field: number;
-      const predicted = keys[next] as string;
-      if (isKeyAt(source, i, predicted)) {
-        field = next;
-        i += predicted.length + 2;
+      const run = runs[next];
+      const runEnd = run === undefined ? -1 : run.read(source, i, fields, text);
+      if (runEnd >= 0) {
+        previous = (run as MemberRun).last;
+        next = following[previous] as number;
+        order = undefined;
+        i = runEnd;
       } else {
-        const key = text.key(i);
-        field = fieldOf(plan, text, key);
-        i = text.end;
-        if (field >= 0) following[previous] = field;
-        else {
-          others ??= [];
-          if (others.includes(key)) text.repeatedKey();
-          else others.push(key);
+        i = this.member(i, reader, plan, fields, previous, next);
+        const field = this.field;
+        if (field >= 0) {
+          previous = field;
+          next = following[field] as number;
         }
+        order?.push(field);
       }
-      if (field >= 0 && fields[field] !== undefined) text.repeatedKey();
-      // The colon, with whitespace only looked for where there is some.
-      if (source.charCodeAt(i) !== 58) i = text.colon(i);
-      else if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
-      if (field >= 0) {
-        previous = field;
-        next = following[field] as number;
-      }
-      const nested = field < 0 ? undefined : plan.nestedAt[field];
-      if (nested !== undefined) {
-        fields[field] = this.nested(i, nested, keys[field] as string, reader.recordName);
-      } else {
-        const c = source.charCodeAt(i);
-        let value: unknown;
-        if (c === 34) value = text.string(i);
-        else if (c === 45 || (c >= 48 && c <= 57)) value = text.number(i);
-        else {
-          text.value(i);
-          value = text.lastValue;
-        }
-        if (field >= 0) fields[field] = value;
-      }
-      i = text.end;
       let c = source.charCodeAt(i);
       if (c <= 32) {
         i = text.skipWhitespace(i);
@@ -158,8 +181,69 @@ export class RecordTextReader {
         continue;
       }
       if (c !== 125) throw text.unexpected(i, "',' or '}'");
+      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, this);
+      this.others = outerOthers;
       return i;
     }
+  }
+
+  // The field of the member member() read last, -1 for an unknown key.
+  private field = -1;
+  // The keys of no field met so far in the object being read, only to notice one that comes twice.
+  private others: string[] | undefined;
+
+  /**
+   * One member at i, its value into `fields` (unknown keys are read through); returns where its value ends.
+   * `next` is the field expected there, `previous` the one before.
+   */
+  private member<T>(
+    i: number,
+    reader: RecordReader<T>,
+    plan: ReadingPlan,
+    fields: unknown[],
+    previous: number,
+    next: number,
+  ): number {
+    const text = this.text;
+    const source = text.text;
+    const keys = reader.fieldKeys;
+    let field: number;
+    const predicted = keys[next] as string;
+    if (isKeyAt(source, i, predicted)) {
+      field = next;
+      i += predicted.length + 2;
+    } else {
+      const key = text.key(i);
+      field = fieldOf(plan, text, key);
+      i = text.end;
+      if (field >= 0) plan.following[previous] = field;
+      else {
+        const others = (this.others ??= []);
+        if (others.includes(key)) text.repeatedKey();
+        else others.push(key);
+      }
+    }
+    if (field >= 0 && fields[field] !== undefined) text.repeatedKey();
+    // The colon, with whitespace only looked for where there is some.
+    if (source.charCodeAt(i) !== 58) i = text.colon(i);
+    else if (source.charCodeAt(++i) <= 32) i = text.skipWhitespace(i);
+    const nested = field < 0 ? undefined : plan.nestedAt[field];
+    if (nested !== undefined) {
+      fields[field] = this.nested(i, nested, keys[field] as string, reader.recordName);
+    } else {
+      const c = source.charCodeAt(i);
+      let value: unknown;
+      if (c === 34) value = text.string(i);
+      else if (c === 45 || (c >= 48 && c <= 57)) value = text.number(i);
+      else {
+        text.value(i);
+        value = text.lastValue;
+      }
+      if (field >= 0) fields[field] = value;
+    }
+    // Set after the value, which may hold records of its own.
+    this.field = field;
+    return text.end;
   }
 
   private nested(i: number, nested: Nested, key: string, container: string): unknown {

@@ -37,6 +37,23 @@ function realLiteral(text: string, start: number, end: number, hash: number): Js
   return n;
 }
 
+/**
+ * The number of a literal already known to be a valid JSON integer other than "-0", as readNumber gives it
+ * (for readers that matched the literal by a pattern).
+ */
+export function integerLiteral(literal: string): JsonNumber {
+  const negative = literal.charCodeAt(0) === 45;
+  if (literal.length <= (negative ? 5 : 4)) return smallInt(negative ? -literal : +literal, negative);
+  return new JsonNumber(literal, false);
+}
+
+/** The number of a literal already known to be a valid JSON real, as readNumber gives it. */
+export function realLiteralOf(literal: string): JsonNumber {
+  let hash = 0;
+  for (let i = 0; i < literal.length; i++) hash = (Math.imul(hash, 31) + literal.charCodeAt(i)) | 0;
+  return realLiteral(literal, 0, literal.length, hash);
+}
+
 /** "-0": the one integer literal that is not written again as it came. */
 export const negativeZero = smallInt(0, true);
 

@@ -1,6 +1,7 @@
 import { encodeJson, JsonSyntaxError, parseJson, type JsonValue } from '../../http/json';
 import { CustomViewBeanEntity } from '../../custom_widget/custom_view_bean_entity';
 import { describeFound, TemplateTypeError } from '../../custom_widget/template_json';
+import { answerOf, HttpAnswer, substituteAnswerText } from '../../http/net_http_factory';
 import { readTemplateAnswer, templateUrl } from './template_answer';
 
 /** Reads a whole answer the way the custom page does: the modules up to a problem, then the problem. */
@@ -126,6 +127,135 @@ describe('template answer', () => {
       expect(failure(() => readAll(text))).toMatch(/^(read|type error|syntax error)/);
       expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
     }
+  });
+});
+
+describe('records after the first of their kind', () => {
+  // The reader learns the order of a kind's keys from the records before and then takes runs of plain members
+  // at once; the second item and the second module are where that happens, and each case bends one member.
+  const item = (members: string) =>
+    `{"bgColor":"#B76E79","cloPicker":"#FFFFFF","link":"https://web.test/#/goods/1","fotColor":"#333333",` +
+    `${members},"title":"图 1","height":844.0,"original_price":"1999.00","create_time":"2026-01-01 10:00:00","price":"999.00"}`;
+  const plain = '"linkType":10,"showtitle":"项链","pic":"/upload/1.png","sort":2';
+  const content =
+    '"showIco":false,"thirdPriority":0,"showName":"新品","secondPriority":1,"layout":1,"goodsize":{"w":2},' +
+    '"showPrice":true,"marginstyle":"none","firstPriority":1,"showType":"1","style":"full","Height":844,' +
+    '"params":{},"fulltext":""';
+  const module = (members: string, items: string, contentMembers = content) =>
+    `{${members},"typename":"图片","content":{${contentMembers},"goodslist":[],"dataset":[${items}]}}`;
+  const modules = '"draggable":true,"id":"m0","sort":0,"type":1';
+  const answer = (itemMembers: string, moduleMembers = modules, contentMembers = content) =>
+    `{"Data":[${module(modules, `${item(plain)},${item(plain)}`)},` +
+    `${module(moduleMembers, `${item(plain)},${item(itemMembers)},${item(plain)}`, contentMembers)}]}`;
+  const bent = (from: string, to: string) => plain.replace(from, to);
+
+  /** What the client hands on for the text: the body as it came, or written again. */
+  async function handedOn(text: string): Promise<string> {
+    const bytes = new TextEncoder().encode(text);
+    const response = answerOf(
+      { status: 200, contentType: 'application/json', bytes },
+      'https://t.test',
+      () => {
+        return new HttpAnswer(substituteAnswerText, undefined, 'https://t.test');
+      },
+    );
+    await response.readJson((reader) => readTemplateAnswer(reader));
+    return response.text;
+  }
+
+  /** What the client handed on before: the body decoded, encoded again. */
+  function longWay(text: string): string {
+    try {
+      return encodeJson(parseJson(new TextDecoder().decode(new TextEncoder().encode(text))));
+    } catch (error) {
+      if (error instanceof JsonSyntaxError) return substituteAnswerText;
+      throw error;
+    }
+  }
+
+  test.each([
+    ['as the first', plain],
+    ['an integer -0', bent('"sort":2', '"sort":-0')],
+    ['an integer with a leading zero', bent('"sort":2', '"sort":012')],
+    ['an integer of 18 digits', bent('"sort":2', '"sort":123456789012345678')],
+    ['an integer of 20 digits', bent('"sort":2', '"sort":12345678901234567890')],
+    ['an integer written as a real', bent('"sort":2', '"sort":2.0')],
+    ['an integer with an exponent', bent('"sort":2', '"sort":2e3')],
+    ['a negative integer', bent('"sort":2', '"sort":-12345')],
+    ['an integer as a string', bent('"sort":2', '"sort":"2"')],
+    ['an integer null', bent('"sort":2', '"sort":null')],
+    ['an integer cut short', bent('"sort":2', '"sort":-')],
+    ['a number that goes on', bent('"sort":2', '"sort":2x')],
+    ['a string with an escaped quote', bent('"pic":"/upload/1.png"', '"pic":"a\\"b"')],
+    ['a string with a unicode escape', bent('"pic":"/upload/1.png"', '"pic":"\\u0041"')],
+    ['a string with a raw tab', bent('"pic":"/upload/1.png"', '"pic":"a\tb"')],
+    ['a string that is a number', bent('"pic":"/upload/1.png"', '"pic":3')],
+    ['a string null', bent('"pic":"/upload/1.png"', '"pic":null')],
+    ['a string with a lone surrogate', bent('"pic":"/upload/1.png"', '"pic":"\ud800"')],
+    ['a space after a colon', bent('"sort":2', '"sort": 2')],
+    ['a space before a colon', bent('"sort":2', '"sort" :2')],
+    ['a space after a comma', bent(',"pic"', ', "pic"')],
+    ['a key given twice', bent('"sort":2', '"pic":"b","sort":2')],
+    ['keys in another order', '"showtitle":"项链","linkType":10,"sort":2,"pic":"/upload/1.png"'],
+    ['a member left out', '"linkType":10,"showtitle":"项链","sort":2'],
+    ['an unknown key among them', bent('"sort":2', '"x":[1,2],"sort":2')],
+    ['an escaped key', bent('"sort":2', '"so\\u0072t":2')],
+  ])('an item member: %s', async (_name, members) => {
+    const text = answer(members);
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test('keys a run meets again at the end of a record: written once, the last value kept', async () => {
+    const again = item(plain).replace(/}$/, ',"bgColor":"#000000","cloPicker":null}');
+    const text = `{"Data":[${module(modules, `${item(plain)},${again}`)}]}`;
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test.each([
+    ['a real of 1.50', '"height":1.50'],
+    ['a real with an exponent', '"height":1e2'],
+    ['a real with a capital exponent and a sign', '"height":1E+2'],
+    ['a real with a fraction and an exponent', '"height":0.5e-3'],
+    ['a real too large for a double', '"height":1e400'],
+    ['a real -0.0', '"height":-0.0'],
+    ['a real written as an integer', '"height":300'],
+    ['a real cut after its point', '"height":3.'],
+    ['a real null', '"height":null'],
+  ])('a real member: %s', async (_name, member) => {
+    const text = answer(plain).replace(
+      '"title":"图 1","height":844.0,"original_price":"1999.00","create_time":"2026-01-01 10:00:00","price":"999.00"}]',
+      `"title":"图 1",${member},"original_price":"1999.00","create_time":"2026-01-01 10:00:00","price":"999.00"}]`,
+    );
+    expect(text).not.toBe(answer(plain));
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test.each([
+    ['a boolean false', '"draggable":false,"id":"m1","sort":1,"type":1'],
+    ['a boolean null', '"draggable":null,"id":"m1","sort":1,"type":1'],
+    ['a boolean written as a number', '"draggable":1,"id":"m1","sort":1,"type":1'],
+    ['a boolean cut short', '"draggable":tru,"id":"m1","sort":1,"type":1'],
+    ['a type written as a string', '"draggable":true,"id":"m1","sort":1,"type":"1"'],
+    ['a type of -0', '"draggable":true,"id":"m1","sort":1,"type":-0'],
+  ])('a module member: %s', async (_name, members) => {
+    const text = answer(plain, members);
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test.each([
+    ['a real where the integer ends a run', ['"thirdPriority":0', '"thirdPriority":0.5']],
+    ['a real at the end of the last run', ['"Height":844', '"Height":844.0']],
+    ['an exponent at the end of the last run', ['"Height":844', '"Height":844e1']],
+    ['a checked text that is a number', ['"fulltext":""', '"fulltext":7']],
+    ['a checked text with an escape', ['"fulltext":""', '"fulltext":"\\n"']],
+  ])('a content member: %s', async (_name, [from, to]) => {
+    const text = answer(plain, modules, content.replace(from as string, to as string));
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
   });
 });
 
