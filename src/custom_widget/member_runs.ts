@@ -20,7 +20,13 @@ const valuePatterns: Record<ScalarField, string> = {
 };
 
 /** A key that JSON writes as itself, so that the text holds it exactly. */
-const plainKey = new RegExp('^[^"\\\\\\u0000-\\u001f\\ud800-\\udfff]*$');
+function isPlainKey(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
 
 export class MemberRun {
   /** The field of the run's last member. */
@@ -97,7 +103,7 @@ export function runsOf(reader: RecordReader<unknown>, order: readonly number[]):
     const kind = reader.scalarFields[field];
     // A key met twice in the record is left to the member reading, in every place.
     const once = order.indexOf(field) === order.lastIndexOf(field);
-    if (kind === undefined || !once || !plainKey.test(reader.fieldKeys[field] as string)) {
+    if (kind === undefined || !once || !isPlainKey(reader.fieldKeys[field] as string)) {
       close();
       continue;
     }
