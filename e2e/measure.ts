@@ -6,6 +6,8 @@ export interface MeasureRow {
   name: string;
   selector: string;
   what: string[];
+  /** Which of the elements `selector` matches, counted from 0 (the first by default). */
+  index?: number;
 }
 
 export type Measured = Record<string, Record<string, string | number>>;
@@ -18,7 +20,7 @@ export async function measure(page: Page, rows: MeasureRow[]): Promise<Measured>
   return page.evaluate((wanted) => {
     const table: Record<string, Record<string, string | number>> = {};
     for (const row of wanted) {
-      const element = document.querySelector(row.selector);
+      const element = document.querySelectorAll(row.selector)[row.index ?? 0] ?? null;
       if (element === null) {
         table[row.name] = { missing: row.selector };
         continue;

@@ -60,13 +60,13 @@ export function ShowImageDialog({
 
   return (
     <View style={[styles.surface, { width: screen.width, height: screen.height }]} testID="show-image-dialog">
-      <View style={[styles.box, { width: screen.width }]}>
+      <View style={[styles.box, { width: screen.width }]} testID="show-image-box">
         {uri === null ? null : (
           <Image source={{ uri }} resizeMode="contain" style={imageSize} testID="show-image-photo" />
         )}
       </View>
       <View style={styles.gap} />
-      <View style={styles.row}>
+      <View style={styles.row} testID="show-image-buttons">
         <DialogButton
           label="重拍"
           onPress={() => close(false)}
@@ -93,7 +93,14 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   between: { width: 30 },
-  button: { paddingHorizontal: 8, paddingVertical: 8 },
+  // A text button as the platform draws one: at least 64 wide and 36 tall, its text in the middle.
+  button: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retake: { fontSize: 14, color: appTheme.grey },
   use: { fontSize: 14, color: appTheme.primary },
 });

@@ -133,7 +133,7 @@ export function CameraPage() {
               </>
             ) : null}
           </View>
-          <View style={[styles.shutterBar, { width: side }]}>
+          <View style={[styles.shutterBar, { width: side }]} testID="camera-shutter-bar">
             <Pressable
               style={styles.shutter}
               onPress={() => {
