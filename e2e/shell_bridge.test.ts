@@ -46,6 +46,10 @@ async function openDemo({
 describe('the client package against the real shell, in the demo web application', () => {
   test('typed calls get their own replies, also when several are in flight, and leave no callbacks behind', async () => {
     const { context, page, frame } = await openDemo();
+    // The push service registers the device at once: the shell's client id is its registration id.
+    const registered = await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.services.push.getRegistrationId(),
+    );
     const answers = await frame.evaluate(async () => {
       const bridge = (globalThis as unknown as InPage).ZarvelleShellBridge;
       const text = '复制 "quoted" \\ text\u2028';
@@ -63,7 +67,8 @@ describe('the client package against the real shell, in the demo web application
     });
     assert.equal(answers.inShell, true);
     assert.equal(answers.height, 0);
-    assert.ok(answers.id === null || typeof answers.id === 'string');
+    assert.ok(registered.length > 0);
+    assert.equal(answers.id, registered);
     assert.deepEqual([answers.on, answers.off, answers.same], [true, false, true]);
     assert.equal(answers.put, answers.read);
     assert.deepEqual(answers.left, []);
