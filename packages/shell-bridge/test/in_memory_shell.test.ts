@@ -114,6 +114,30 @@ describe('the in-memory shell', () => {
       stop();
     });
 
+    test('with WeChat and the notification permission, the chat opens and the report says true', async () => {
+      shell.uninstall();
+      jest.useFakeTimers();
+      try {
+        shell = installInMemoryShell({ weChatInstalled: true, notificationsEnabled: true });
+        const reports: boolean[] = [];
+        const stop = client.onNotificationSettingChange((enabled) => reports.push(enabled));
+        await client.openCustomerServiceChat('ww00aa', 'https://work.weixin.qq.com/kfid/kfc1');
+        shell.visible();
+        await jest.advanceTimersByTimeAsync(499);
+        const early = [...reports];
+        await jest.advanceTimersByTimeAsync(1);
+        stop();
+        expect({ early, reports, toasts: shell.toasts, weChat: shell.weChat }).toEqual({
+          early: [],
+          reports: [true],
+          toasts: [],
+          weChat: [{ kind: 'chat', corpId: 'ww00aa', url: 'https://work.weixin.qq.com/kfid/kfc1' }],
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test('a message it cannot read is dropped with its reason and gets no reply', async () => {
       (globalThis as unknown as Record<string, { postMessage(text: string): void }>).saveData?.postMessage(
         '{"key":1}',

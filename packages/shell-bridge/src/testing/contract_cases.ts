@@ -504,10 +504,11 @@ export const contractCases: readonly ContractCase[] = [
       const stopSettings = client.onNotificationSettingChange((enabled) => settings.push(enabled));
       await host.visible();
       const shown = { visible, settings: [...settings] };
-      await host.advance(450);
+      // Time stands still from the showing on: the report is due 500 ms later, not a moment before.
+      await host.advance(499);
       await post('getStatusBarHeight', {}).first;
       const early = [...settings];
-      await host.advance(100);
+      await host.advance(1);
       await post('getStatusBarHeight', {}).first;
       const onTime = [...settings];
       await settle(host);
