@@ -39,6 +39,7 @@ const knownWeights: Record<string, number> = {
   'e2e/scan_decoder.test.ts': 75,
   'e2e/container_attacks.test.ts': 60,
   'e2e/hostile.test.ts': 48,
+  'e2e/measurements.test.ts': 48,
   'e2e/shell_bridge.test.ts': 45,
   'e2e/brand_web_app.test.ts': 36,
   'e2e/custom_page.test.ts': 32,
