@@ -9,7 +9,7 @@ const sweepMs = 3000;
 const inset = 30;
 
 /** The animation of one scan line: a linear 0 → 1 that restarts at 0 every three seconds. */
-class _ScannerAnimationState {
+export class _ScannerAnimationState {
   readonly _animation = new Animated.Value(0);
   /** The running loop; made anew at each setup, as a stopped loop does not start again. */
   _controller: Animated.CompositeAnimation | undefined;

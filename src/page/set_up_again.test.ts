@@ -1,21 +1,25 @@
 // Every page set up, torn down and set up again (what React's StrictMode does in development, and what a
-// remount does) behaves as one set up once: the same requests, the same timers, the same results.
+// remount does) behaves as one set up once: the same requests, the same timers, the same results. The pages
+// talk to the local brand services on loopback, as the app does to the brand's servers.
+import { Platform } from 'react-native';
+import { startBrandServices, type BrandServices } from '../../dev/brand_services';
+import type { BrandServerName } from '../../dev/brand_types';
+import { _ScannerAnimationState } from '../custom_widget/sanc_effect';
 import type { UpgradeRecord } from '../dialog/upgrade_record';
-import { HttpAnswer, NetHttpFactory } from '../http/net_http_factory';
 import type { FakeScanController } from '../test_support/fake_camera_services';
 import { createPoppingNavigator, RecordingNavigator } from '../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
+import { useNodeFetch } from '../test_support/node_fetch';
 import { _MyHomePageState } from './main_page/main_page_state';
 import { FakeController } from './main_page/container_test_support';
+import type { ContainerStartTasks } from './main_page/start_tasks';
 import { DialogController } from './navigation/dialog_controller';
 import { PageVisibilityService } from './navigation/page_visibility';
 import { _CameraPageState } from './page_camera/camera_page_state';
 import { _CustomPageState } from './page_custom/custom_page_state';
 import { TextPageState } from './page_text/text_page_state';
+import { WebPageState } from './page_web/web_page_state';
 import { _ScanPageState } from './scan/scan_page_state';
-
-// The template page's follow-up page is not what is looked at here.
-jest.mock('./main_page/main_page', () => ({ MyHomePage: () => null }));
 
 interface Page {
   initState(): void;
@@ -24,7 +28,41 @@ interface Page {
   drive(): Promise<string[]>;
 }
 
+let brand: BrandServices;
+
+beforeAll(async () => {
+  useNodeFetch();
+  brand = await startBrandServices();
+});
+afterAll(() => brand.close());
+beforeEach(async () => {
+  await brand.control.reset();
+  // The pages' time is the test's; the loopback services answer in real time meanwhile.
+  jest.useFakeTimers({ now: new Date('2026-04-04T10:00:00Z'), doNotFake: ['setImmediate', 'nextTick'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
 const at = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/**
+ * Until `done` holds, lets the loopback services answer while the pages' time stands still (their zero-delay
+ * steps still run). A page that never gets there ends the test on Jest's time-out.
+ */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) {
+    await at(0);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The requests one of the brand's servers received for `path`, CORS preflights left out. */
+async function requestsFor(server: BrandServerName, path: string): Promise<number> {
+  const requests = await brand.control.requests(server);
+  return requests.filter((request) => !request.preflight && request.path === path).length;
+}
 
 function visibleRoute(routeId: string): PageVisibilityService {
   const visibility = new PageVisibilityService();
@@ -32,25 +70,15 @@ function visibleRoute(routeId: string): PageVisibilityService {
   return visibility;
 }
 
-/** Answers every GET of the shared client with `text` and counts the requests by address. */
-function answerGets(text: string): string[] {
-  const requested: string[] = [];
-  jest.spyOn(NetHttpFactory, 'get').mockImplementation(async (_path, _params, options) => {
-    requested.push(options?.host ?? '');
-    return new HttpAnswer(text, 200, options?.host ?? '');
-  });
-  return requested;
-}
-
+const linkDescriptorPath = '/1027/zarvelleApp_link.json';
 const upgrade: UpgradeRecord = { title: '发现新版本', contents: [], apkDownloadUrl: '', force: false };
 
-function container(): Page {
-  const services: FakeServices = installFakeServices({ linkDescriptorUrl: 'https://storage.test/link.json' });
-  const requested = answerGets('{"link":"https://web.test/#/home"}');
+/** The container over the brand services, with start work that records what it was asked to do. */
+function containerState(services: FakeServices, startTasks: Partial<ContainerStartTasks> = {}) {
   const started: string[] = [];
   const state = new _MyHomePageState({
     services,
-    navigator: createPoppingNavigator(),
+    navigator: new RecordingNavigator({ canPop: false, holdRoutes: true }),
     dialogs: new DialogController(),
     visibility: visibleRoute('main'),
     routeId: 'main',
@@ -59,24 +87,35 @@ function container(): Page {
       showUpgradePrompt: (_page, _dialogs, pending) =>
         void pending.then((record) => started.push(`upgrade dialog: ${record?.title ?? 'none'}`)),
       getKaipinguanggao: async () => void started.push('splash query'),
+      ...startTasks,
     },
   });
+  return { state, started };
+}
+
+function container(): Page {
+  const services = installFakeServices(brand.settings);
+  const { state, started } = containerState(services);
   let rebuilds = 0;
   state.subscribe(() => rebuilds++);
   const controller = new FakeController();
+  controller.origin = brand.origins.webApp;
   return {
     initState: () => state.initState(),
     dispose: () => state.dispose(),
     async drive() {
       await at(0);
+      await until(() => state.link !== '');
       state.onWebViewCreated(controller);
-      state.onPageOrigin('https://web.test');
+      state.onPageOrigin(brand.origins.webApp);
       await at(1000);
       return [
         ...started.sort(),
-        ...services.calls.filter((call) => call.startsWith('register') || call.startsWith('push setup')),
-        `link descriptor fetched ${requested.length} time(s)`,
-        `link ${state.link}, page rebuilt: ${rebuilds > 0}`,
+        ...services.calls
+          .filter((call) => call.startsWith('register') || call.startsWith('push setup'))
+          .map((call) => call.replace(brand.origins.webApp, 'web app')),
+        `link descriptor fetched ${await requestsFor('objectStorage', linkDescriptorPath)} time(s)`,
+        `link ${state.link.replace(brand.origins.webApp, 'web app')}, page rebuilt: ${rebuilds > 0}`,
         ...controller.scripts(),
       ];
     },
@@ -84,11 +123,7 @@ function container(): Page {
 }
 
 function customPage(): Page {
-  const services = installFakeServices(
-    { templateServiceBaseUrl: 'https://templates.test' },
-    { isFirst: 'b1' },
-  );
-  const requested = answerGets('{"Data":[{"id":"m1","type":2}]}');
+  const services = installFakeServices(brand.settings, { isFirst: 'b1' });
   const navigator = new RecordingNavigator();
   const { replacements } = navigator;
   const state = new _CustomPageState(services, navigator, services.clock, {
@@ -99,11 +134,12 @@ function customPage(): Page {
     initState: () => state.initState(),
     dispose: () => state.dispose(),
     async drive() {
-      await at(2999);
+      await until(() => state.snapshot().length > 0);
       const shown = state.snapshot().length;
       await at(10_000);
+      const requests = await brand.control.requests('template');
       return [
-        ...requested.map((url) => url.replace(/.*TopicId=/, 'template ')),
+        ...requests.filter((r) => !r.preflight).map((r) => `template ${r.query.TopicId ?? '?'}`),
         `modules shown ${shown}`,
         `replaced by the container ${replacements.length} time(s)`,
       ];
@@ -112,11 +148,8 @@ function customPage(): Page {
 }
 
 function textPage(): Page {
-  const services = installFakeServices();
-  const requested = answerGets(
-    '{"page":{"title":"隐私政策"},"LModules":[{"content":{"fulltext":"&lt;b&gt;条款&lt;/b&gt;"}}]}',
-  );
-  const state = new TextPageState(services, 'https://topic.test/topic.json');
+  const services = installFakeServices(brand.settings);
+  const state = new TextPageState(services, brand.settings.privacyPolicyUrl);
   let rebuilds = 0;
   state.subscribe(() => rebuilds++);
   // The view builds the page after every setup.
@@ -124,11 +157,43 @@ function textPage(): Page {
     initState: () => (state.initState(), state.build()),
     dispose: () => state.dispose(),
     async drive() {
+      await until(() => rebuilds > 0);
+      const requests = await brand.control.requests('topic');
+      return [
+        `fetched ${requests
+          .filter((r) => !r.preflight)
+          .map((r) => r.path)
+          .join(', ')}`,
+        `${state.title}, a text of ${state.fulltext.length > 0 ? 'some' : 'no'} length`,
+        `rebuilt: ${rebuilds > 0}`,
+      ];
+    },
+  };
+}
+
+function webPage(): Page {
+  const services = installFakeServices(brand.settings);
+  const visibility = visibleRoute('r4');
+  const state = new WebPageState(services, `${brand.origins.webApp}/other.html`, {
+    visibility,
+    routeId: 'r4',
+  });
+  const controller = new FakeController();
+  let cleared = 0;
+  controller.clearCache = () => void cleared++;
+  // The web view is the page's child: its creation is reported before the page is set up.
+  state.onCreated(controller);
+  return {
+    initState: () => state.initState(),
+    dispose: () => state.dispose(),
+    async drive() {
+      await at(0);
+      const whileOpen = cleared;
+      visibility.popped('r4');
       await at(0);
       return [
-        `fetched ${requested.join(', ')}`,
-        `${state.title}: ${state.fulltext}`,
-        `rebuilt: ${rebuilds > 0}`,
+        `url ${state.url.replace(brand.origins.webApp, 'web app')}`,
+        `cache cleared while open ${whileOpen} time(s), when left ${cleared - whileOpen} time(s)`,
       ];
     },
   };
@@ -184,11 +249,26 @@ function cameraPage(): Page {
   };
 }
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-04-04T10:00:00Z') }));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+function scannerAnimation(): Page {
+  // Where there is no native driver (the browser) the line moves on the JavaScript side, by the test's clock.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const state = new _ScannerAnimationState();
+  const line = () => Math.round(state._animation.__getValue() * 100) / 100;
+  return {
+    initState: () => state.initState(),
+    dispose: () => state.dispose(),
+    async drive() {
+      const seen: number[] = [];
+      for (const ms of [1500, 1000, 1000]) {
+        await at(ms);
+        seen.push(line());
+      }
+      state.dispose();
+      await at(1000);
+      return [`the line at ${seen.join(', ')} of its way`, `stopped at ${line()}`];
+    },
+  };
+}
 
 describe.each<[string, () => Page, string[]]>([
   [
@@ -198,22 +278,27 @@ describe.each<[string, () => Page, string[]]>([
       'splash query',
       'upgrade dialog: 发现新版本',
       'version check',
-      'register wx1a2b3c4d5e6f7a8b http://127.0.0.1:8446/app/',
+      'register wx1a2b3c4d5e6f7a8b web app/app/',
       expect.stringContaining('push setup') as unknown as string,
       'link descriptor fetched 1 time(s)',
-      'link https://web.test/#/home, page rebuilt: true',
+      'link web app/#/login, page rebuilt: true',
       'onNotificationSettingChange(false)',
     ],
   ],
   [
     'the template page',
     customPage,
-    ['template 78', 'modules shown 1', 'replaced by the container 1 time(s)'],
+    ['template 78', 'modules shown 7', 'replaced by the container 1 time(s)'],
   ],
   [
     'the topic page',
     textPage,
-    ['fetched https://topic.test/topic.json', '隐私政策: &lt;b&gt;条款&lt;/b&gt;', 'rebuilt: true'],
+    ['fetched /Templates/topic/waptopic/topic_5572.json', '隐私政策, a text of some length', 'rebuilt: true'],
+  ],
+  [
+    'the web page',
+    webPage,
+    ['url web app/other.html', 'cache cleared while open 0 time(s), when left 1 time(s)'],
   ],
   [
     'the scan page',
@@ -225,6 +310,7 @@ describe.each<[string, () => Page, string[]]>([
     ],
   ],
   ['the camera page', cameraPage, ['cameras made 1, released 0', 'preview ready: true']],
+  ['the scanner animation', scannerAnimation, ['the line at 0.5, 0.83, 0.17 of its way', 'stopped at 0.17']],
 ])('%s', (_name, open, expected) => {
   test('set up once', async () => {
     const page = open();
@@ -241,46 +327,56 @@ describe.each<[string, () => Page, string[]]>([
   });
 });
 
-describe('the web container once it has gone', () => {
-  /** The container with a version check that takes `checkMs` of the test's clock and a slow clipboard. */
+describe('the web container once its setup has ended', () => {
+  /** The container with a version check that takes 500 ms of the test's clock, a slow clipboard and camera. */
   function gone() {
-    const services = installFakeServices({ linkDescriptorUrl: 'https://storage.test/link.json' });
-    const requested = answerGets('{"link":"https://web.test/#/home"}');
+    const services = installFakeServices(brand.settings);
     const events: string[] = [];
     let giveClipboard: (text: string) => void = () => undefined;
     jest
       .spyOn(services.clipboard, 'getText')
       .mockImplementation(() => new Promise<string | null>((resolve) => (giveClipboard = resolve)));
-    const state = new _MyHomePageState({
-      services,
-      navigator: createPoppingNavigator(),
-      dialogs: new DialogController(),
-      visibility: visibleRoute('main'),
-      routeId: 'main',
-      startTasks: {
-        checkAppInfo: async () => {
-          events.push('version check');
-          await services.clock.delay(500);
-          return upgrade;
-        },
-        showUpgradePrompt: (_page, _dialogs, pending) =>
-          void pending.then((record) => events.push(`upgrade dialog: ${record?.title ?? 'none'}`)),
-        getKaipinguanggao: async () => void events.push('splash query'),
+    let answerCamera: (granted: boolean) => void = () => undefined;
+    jest
+      .spyOn(services.cameraPermission, 'status')
+      .mockImplementation(
+        () => new Promise((resolve) => (answerCamera = (granted) => resolve(granted ? 'granted' : 'denied'))),
+      );
+    const { state, started } = containerState(services, {
+      checkAppInfo: async () => {
+        events.push('version check');
+        await services.clock.delay(500);
+        return upgrade;
       },
+      showUpgradePrompt: (_page, _dialogs, pending) =>
+        void pending.then((record) => events.push(`upgrade dialog: ${record?.title ?? 'none'}`)),
+      getKaipinguanggao: async () => void events.push('splash query'),
     });
+    const navigator = state.deps.navigator as RecordingNavigator;
     const controller = new FakeController();
-    const showing = () => {
+    controller.origin = brand.origins.webApp;
+    const showing = async () => {
+      await until(() => state.link !== '');
       state.onWebViewCreated(controller);
-      state.onPageOrigin('https://web.test');
+      state.onPageOrigin(brand.origins.webApp);
     };
     const send = (channel: string, text: string) =>
-      state.bridge.handle({ channel, text, origin: 'https://web.test', isMainFrame: true });
-    const seen = () => [
+      state.bridge.handle({ channel, text, origin: brand.origins.webApp, isMainFrame: true });
+    const seen = async () => [
+      ...started,
       ...events,
-      `link descriptor fetched ${requested.length} time(s)`,
+      `link descriptor fetched ${await requestsFor('objectStorage', linkDescriptorPath)} time(s)`,
+      ...navigator.calls,
       ...controller.scripts().filter((script) => !script.startsWith('on')),
     ];
-    return { state, showing, send, seen, giveClipboard: (text: string) => giveClipboard(text) };
+    return {
+      state,
+      showing,
+      send,
+      seen,
+      giveClipboard: (text: string) => giveClipboard(text),
+      answerCamera: (granted: boolean) => answerCamera(granted),
+    };
   }
 
   test.each<[string, (page: ReturnType<typeof gone>) => Promise<void>, string[]]>([
@@ -298,6 +394,7 @@ describe('the web container once it has gone', () => {
       async ({ state }) => {
         state.initState();
         await at(200);
+        await until(() => state.link !== '');
         state.dispose();
         await at(5000);
       },
@@ -308,7 +405,7 @@ describe('the web container once it has gone', () => {
       async ({ state, showing, send, giveClipboard }) => {
         state.initState();
         await at(1000);
-        showing();
+        await showing();
         send('getClipboardData', '{"callBackFunc":"pasted"}');
         await at(0);
         state.dispose();
@@ -317,9 +414,118 @@ describe('the web container once it has gone', () => {
       },
       ['splash query', 'version check', 'upgrade dialog: 发现新版本', 'link descriptor fetched 1 time(s)'],
     ],
+    [
+      'set up again before the clipboard answers: the earlier request gets no reply',
+      async ({ state, showing, send, giveClipboard }) => {
+        state.initState();
+        await at(1000);
+        await showing();
+        send('getClipboardData', '{"callBackFunc":"pasted"}');
+        await at(0);
+        state.dispose();
+        state.initState();
+        giveClipboard('copied text');
+        await at(1000);
+      },
+      [
+        'splash query',
+        'version check',
+        'upgrade dialog: 发现新版本',
+        'splash query',
+        'version check',
+        'upgrade dialog: 发现新版本',
+        'link descriptor fetched 1 time(s)',
+      ],
+    ],
+    [
+      'set up again before the camera permission is known: no scan page for the earlier request',
+      async ({ state, showing, send, answerCamera }) => {
+        state.initState();
+        await at(1000);
+        await showing();
+        send('Scan', '{"describe":"请扫描","callBackFunc":"scanned"}');
+        await at(0);
+        state.dispose();
+        state.initState();
+        answerCamera(true);
+        await at(1000);
+      },
+      [
+        'splash query',
+        'version check',
+        'upgrade dialog: 发现新版本',
+        'splash query',
+        'version check',
+        'upgrade dialog: 发现新版本',
+        'link descriptor fetched 1 time(s)',
+      ],
+    ],
   ])('%s', async (_name, act, expected) => {
     const page = gone();
     await act(page);
-    expect(page.seen()).toEqual(expected);
+    expect(await page.seen()).toEqual(expected);
+  });
+});
+
+describe('the web container set up again', () => {
+  const noHistory = () => {
+    const controller = new FakeController();
+    controller.history = false;
+    return controller;
+  };
+
+  test('a Back press of the earlier setup does not count towards the exit', async () => {
+    const services = installFakeServices(brand.settings);
+    const { state } = containerState(services);
+    state.initState();
+    state.onWebViewCreated(noHistory());
+    expect(await state.onWillPop()).toBe(false);
+    state.dispose();
+    state.initState();
+    await at(500);
+    expect(await state.onWillPop()).toBe(false);
+    await at(500);
+    expect(await state.onWillPop()).toBe(true);
+  });
+
+  test("the grey day is the one the new setup's version check finds", async () => {
+    const services = installFakeServices(brand.settings);
+    let checks = 0;
+    const { state } = containerState(services, {
+      checkAppInfo: async (page) => {
+        if (checks++ === 0) page.setGrey();
+        return undefined;
+      },
+    });
+    state.initState();
+    await at(0);
+    expect(state.isGrey).toBe(true);
+    state.dispose();
+    state.initState();
+    await at(0);
+    expect([checks, state.isGrey]).toEqual([2, false]);
+  });
+
+  test('what the document in the web view asked for stays: its sideslip hand-over', async () => {
+    const services = installFakeServices(brand.settings);
+    const { state } = containerState(services);
+    const controller = new FakeController();
+    controller.origin = brand.origins.webApp;
+    controller.history = true;
+    state.initState();
+    await until(() => state.link !== '');
+    state.onWebViewCreated(controller);
+    state.onPageOrigin(brand.origins.webApp);
+    state.bridge.handle({
+      channel: 'sideslipInterceptChange',
+      text: '{"inputParam":true,"callBackFunc":"slid"}',
+      origin: brand.origins.webApp,
+      isMainFrame: true,
+    });
+    state.dispose();
+    state.initState();
+    await state.onWillPop();
+    expect(controller.scripts()).toContain('onSideslipChange("")');
+    expect(controller.backs).toBe(0);
   });
 });

@@ -5,10 +5,11 @@ import { SPUtil } from '../../util/sp_util';
 import { ToastUtil } from '../../util/toast_util';
 import { channelNames, type ChannelName } from './bridge/channels';
 import { callBackFuncOf, readJson, readObject, readOptionalText, readText } from './bridge/message_reader';
-import type { AcceptedMessage, Channel } from './bridge/script_bridge';
+import type { Channel } from './bridge/script_bridge';
 import type { _MyHomePageState } from './main_page_state';
+import type { ContainerMessage } from './main_page_state/my_home_page_state';
 
-type Handler = (state: _MyHomePageState, message: AcceptedMessage) => void | Promise<void>;
+type Handler = (state: _MyHomePageState, message: ContainerMessage) => void | Promise<void>;
 
 const _toast: Handler = (_state, { text }) => ToastUtil.show(text);
 
@@ -127,6 +128,6 @@ const handlers = {
 export function createChannels(state: _MyHomePageState): Channel[] {
   return channelNames.map((name) => ({
     name,
-    onMessageReceived: (message) => handlers[name](state, message),
+    onMessageReceived: (message) => handlers[name](state, state.received(message)),
   }));
 }

@@ -32,14 +32,18 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     private readonly dialogs: DialogController,
     private readonly navigator: Navigator,
     private readonly reply: ScanReply<M>,
-    /** Whether the page that asked is still there: a permission granted after it has gone opens nothing. */
-    private readonly isShown: () => boolean = () => true,
+    /**
+     * A check bound to the setup of the page that asks, taken when a request arrives: a permission granted
+     * after that setup has ended opens nothing, even when the page has been set up again meanwhile.
+     */
+    private readonly currentSetup: () => () => boolean = () => () => true,
   ) {}
 
   /** Completes once the gate has decided; the scan itself is not waited for. */
   async checkPermission(message: M, describe: string): Promise<void> {
+    const isShown = this.currentSetup();
     const status = await this.services.cameraPermission.status();
-    if (!this.isShown()) return;
+    if (!isShown()) return;
     if (status === 'granted') {
       this.startHandOff(message, describe);
       return;
@@ -56,7 +60,7 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
           height: 150,
           close: () => close(),
           onResult: (confirmed) => {
-            if (confirmed) this.requestThenHandOff(message, describe);
+            if (confirmed) this.requestThenHandOff(message, describe, isShown);
           },
         }),
       { barrierDismissible: true, label: askTitle },
@@ -70,11 +74,11 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     this.reply(message.callBackFunc, text.trim(), message);
   }
 
-  private requestThenHandOff(message: M, describe: string): void {
+  private requestThenHandOff(message: M, describe: string, isShown: () => boolean): void {
     this.services.cameraPermission
       .request()
       .then((status) => {
-        if (status === 'granted' && this.isShown()) this.startHandOff(message, describe);
+        if (status === 'granted' && isShown()) this.startHandOff(message, describe);
       })
       .catch((error: unknown) => this.services.logger.unhandled(error, 'camera permission request'));
   }

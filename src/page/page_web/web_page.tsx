@@ -21,9 +21,11 @@ const settings: WebViewSettings = {
 };
 
 export function WebPage() {
-  const { services, navigator } = useApp();
+  const { services, navigator, visibility } = useApp();
   const route = useRouteInfo();
-  const state = usePageState(() => new WebPageState(services, route.settings.arguments));
+  const state = usePageState(
+    () => new WebPageState(services, route.settings.arguments, { visibility, routeId: route.id }),
+  );
   useEffect(() => state.build());
 
   if (state.buildError !== undefined) return <ErrorView />;

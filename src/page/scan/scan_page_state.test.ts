@@ -128,6 +128,21 @@ describe('the scan page', () => {
     expect(services.logger.lines('error')).toEqual(['ScanPage.switchLight: Error: this camera has no torch']);
   });
 
+  test('a torch switch or a capture that ends after the page was set up again changes nothing of the new setup', async () => {
+    const { services, state } = openPage('请扫描商品条码');
+    let finishTorch: () => void = () => undefined;
+    services.cameraFakes.torchAnswer = () => new Promise<void>((resolve) => (finishTorch = resolve));
+    const pressed = state.switchLight();
+    const shot = state.shotScreen();
+    state.dispose();
+    state.initState();
+    const page = jest.fn();
+    state.subscribe(page);
+    finishTorch();
+    await Promise.all([pressed, shot]);
+    expect([state.flashIcon, state.screenshot, page.mock.calls.length]).toEqual(['flash_on', null, 0]);
+  });
+
   test('disposal releases the kit controller', () => {
     const { state, kit } = openPage('请扫描商品条码');
     state.dispose();

@@ -106,39 +106,41 @@ export class _ScanPageState {
     await this.shotScreen();
     await clock.delay(freezeMs);
     services.logger.debug('结束截屏');
-    if (current()) this.close(text);
+    this.close(text, current);
   }
 
   async shotScreen(): Promise<void> {
     const { services } = this;
+    const current = this.lifetime.current();
     try {
       const image = await services.capture.capture(this.boundaryKey, this.size);
-      if (image !== null && image.png.length > 0 && this.mounted) {
+      if (image !== null && image.png.length > 0 && current()) {
         this.screenshotBytes = image.png;
         this.screenshot = image;
       }
     } catch (error) {
       services.logger.unhandled(error, 'ScanPage.shotScreen');
     }
-    this.rebuild();
+    if (current()) this.changes.notify();
   }
 
   /** The torch button: the glyph flips once the kit has switched the light, and only the button is redrawn. */
   async switchLight(): Promise<void> {
+    const current = this.lifetime.current();
     try {
       await this._kitController.switchLight();
     } catch (error) {
       this.services.logger.unhandled(error, 'ScanPage.switchLight');
       return;
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     this.flashIcon = this.flashIcon === 'flash_on' ? 'flash_off' : 'flash_on';
     this.flashListeners.forEach((listener) => listener());
   }
 
   /** The back arrow: closes the page without a result. */
   back(): void {
-    this.close(undefined);
+    this.close(undefined, this.lifetime.current());
   }
 
   dispose(): void {
@@ -162,14 +164,10 @@ export class _ScanPageState {
 
   flashSnapshot = (): FlashGlyph => this.flashIcon;
 
-  private close(result: string | undefined): void {
-    if (!this.mounted || this.closed) return;
+  /** Closes the route once, for the setup `current` names. */
+  private close(result: string | undefined, current: () => boolean): void {
+    if (!current() || this.closed) return;
     this.closed = true;
     this.deps.navigator.pop(result);
-  }
-
-  private rebuild(): void {
-    if (!this.mounted) return;
-    this.changes.notify();
   }
 }

@@ -25,7 +25,13 @@ import { PageCalls } from './page_calls';
 import { webApplicationLink } from './web_application_link';
 import { WebViewCommands, type WebViewCommand } from './web_view_commands';
 
-type ScanMessage = AcceptedMessage & { callBackFunc: string };
+/** A message as the container's channels see it: with the setup of the page it arrived in. */
+export type ContainerMessage = AcceptedMessage & {
+  /** Whether the setup the message arrived in still lasts: what it asked for is not done for a later one. */
+  fromSetup: () => boolean;
+};
+
+type ScanMessage = ContainerMessage & { callBackFunc: string };
 
 interface MainPageDependencies {
   services: Services;
@@ -71,7 +77,7 @@ export class _MyHomePageState implements ContainerPage {
     this.defaultUrl = services.settings.defaultWebAppUrl;
     this.traffic = new BridgeTraffic(() => services.clock.now());
     this.origins = new AllowedOrigins(() => services.settings.extraBridgeOrigins);
-    this.commands = new WebViewCommands(services.logger, () => this.lifetime.isLive);
+    this.commands = new WebViewCommands(services.logger);
     this.calls = new PageCalls({
       logger: services.logger,
       traffic: this.traffic,
@@ -89,7 +95,7 @@ export class _MyHomePageState implements ContainerPage {
       deps.dialogs,
       deps.navigator,
       (callBackFunc, value, message) => this.reply(message, callBackFunc ?? 'null', value),
-      () => this.lifetime.isLive,
+      () => this.lifetime.current(),
     );
   }
 
@@ -102,6 +108,15 @@ export class _MyHomePageState implements ContainerPage {
     const { dialogs, visibility, routeId, startTasks, navigator } = this.deps;
     const { services } = this;
     this.lifetime.begin();
+    // What this setup decides starts afresh: a Back press of an earlier setup does not count towards the
+    // exit, and the grey day is the one this setup's version check finds. What the web view's document told
+    // the page (its origin, the sideslip hand-over) stays: the view and its document outlive a setup when
+    // React's StrictMode sets the page up again.
+    this.lastBackPress = undefined;
+    if (this.isGrey) {
+      this.isGrey = false;
+      this.rebuild();
+    }
     this.lifecycle.handle('push');
     this.unsubscribe = visibility.subscribe(routeId, (event) => this.lifecycle.handle(event));
     navigator.setWillPop(routeId, this.onWillPop);
@@ -217,9 +232,17 @@ export class _MyHomePageState implements ContainerPage {
     if (await files.exists(dir)) await files.deleteDirectory(dir);
   }
 
-  /** Runs `command` once the web view exists; commands run in the order they were queued. */
-  whenReady(command: WebViewCommand): void {
-    this.commands.whenReady(command);
+  /**
+   * Runs `command` once the web view exists; commands run in the order they were queued. Work that waited for
+   * something names the setup it began in (`fromSetup`); by default it is the setup that lasts now.
+   */
+  whenReady(command: WebViewCommand, fromSetup: () => boolean = this.lifetime.current()): void {
+    this.commands.whenReady(command, fromSetup);
+  }
+
+  /** A message that passed the bridge, bound to the setup it arrived in. */
+  received(message: AcceptedMessage): ContainerMessage {
+    return { ...message, fromSetup: this.lifetime.current() };
   }
 
   /**
@@ -233,8 +256,8 @@ export class _MyHomePageState implements ContainerPage {
   /** The web view's document has loaded and may be called (its origin), or is gone or unknown (null). */
   readonly onPageOrigin = (origin: string | null): void => this.calls.pageIs(origin);
 
-  /** Answers a message: only the document of the sender's origin may receive it. */
-  reply(message: AcceptedMessage, callBackFunc: string, value: string): void {
+  /** Answers a message: only the document of the sender's origin may receive it, and only in its setup. */
+  reply(message: ContainerMessage, callBackFunc: string, value: string): void {
     this.whenReady((controller) => {
       if (controller.evaluateJavascript(replyScript(callBackFunc, value), message.origin)) {
         this.traffic.replied(message, value);
@@ -244,7 +267,7 @@ export class _MyHomePageState implements ContainerPage {
           `bridge: reply to ${callBackFunc} dropped: the page is no longer ${message.origin}`,
         );
       }
-    });
+    }, message.fromSetup);
   }
 
   onWebViewCreated = (controller: WebViewController): void => this.commands.created(controller);

@@ -10,16 +10,16 @@ export class WebViewCommands {
   private controller: WebViewController | undefined;
   private readonly queued: WebViewCommand[] = [];
 
-  constructor(
-    private readonly logger: Logger,
-    /** Whether the page is there to act on. */
-    private readonly isLive: () => boolean,
-  ) {}
+  constructor(private readonly logger: Logger) {}
 
-  /** Runs `command` once the web view exists; commands run in the order they were queued. */
-  whenReady(command: WebViewCommand): void {
-    // Work that ends after the page has gone (a scan result, a clipboard read) has no page to act on.
-    if (!this.isLive()) return;
+  /**
+   * Runs `command` once the web view exists; commands run in the order they were queued. `fromSetup` tells
+   * whether the setup of the page that the work belongs to still lasts.
+   */
+  whenReady(command: WebViewCommand, fromSetup: () => boolean): void {
+    // Work that ends after its page has gone (a scan result, a clipboard read) has no page to act on, even
+    // when the page has been set up again meanwhile.
+    if (!fromSetup()) return;
     if (this.controller === undefined) {
       this.queued.push(command);
       return;
