@@ -54,7 +54,7 @@ const at = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 async function until(done: () => boolean): Promise<void> {
   while (!done()) {
     await at(0);
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
   }
 }
 
@@ -253,7 +253,9 @@ function scannerAnimation(): Page {
   // Where there is no native driver (the browser) the line moves on the JavaScript side, by the test's clock.
   jest.replaceProperty(Platform, 'OS', 'web');
   const state = new _ScannerAnimationState();
-  const line = () => Math.round(state._animation.__getValue() * 100) / 100;
+  let value = 0;
+  state._animation.addListener((update) => (value = update.value));
+  const line = () => Math.round(value * 100) / 100;
   return {
     initState: () => state.initState(),
     dispose: () => state.dispose(),
