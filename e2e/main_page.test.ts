@@ -149,6 +149,38 @@ describe('main web container in Chromium, through the demo web application', () 
     await context.close();
   });
 
+  test('a call made while the page reloads reaches the new document, not the one that went', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    await openContainer(page);
+    await waitForCall(page, webApp, 'onNotificationSettingChange');
+    // The reloaded document waits for its bridge script: the old one has gone, the new one cannot listen yet.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      void context.route(`${webApp}/shell-bridge.js`, async (route) => {
+        resolve();
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      });
+    });
+    await demoFrame(page, webApp).evaluate(() => location.reload());
+    await held;
+    await page.evaluate(() => {
+      const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+      void navigator.pushNamed('TextPage', 'https://topic.test/none.json');
+    });
+    await page.getByTestId('app-bar-title').waitFor();
+    await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
+    await page.getByTestId('app-bar-title').waitFor({ state: 'detached' });
+    release();
+    const visible = await waitForCall(page, webApp, 'onVisible');
+    assert.deepEqual(
+      visible.map(({ fn, value }) => ({ fn, value })),
+      [{ fn: 'onVisible', value: '' }],
+    );
+    await context.close();
+  });
+
   test('messages from a frame inside the page or from another origin are dropped', async () => {
     const context = await stack.newContext();
     const page = await stack.openApp(context, { agreed: true });

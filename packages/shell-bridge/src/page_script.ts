@@ -107,6 +107,8 @@ const frameSend: Send = {
     return;
   }
   var mark = '${frameProtocol.fromPage}';
+  // Tells this document's hello and goodbye from those of the document before or after it in the frame.
+  var documentId = Math.random().toString(36).slice(2);
   var waiting = [];
   function post(data) {
     shell.postMessage(data, shellOrigin);
@@ -281,7 +283,7 @@ const frameSend: Send = {
       answered(typeof data[2] === 'number' ? data[2] : 0, typeof data[3] === 'string' ? data[3] : '');
     } else if (op === 'ping') {
       // Asked after each load: the first hello may have come before the shell was listening.
-      post([mark, 'hello', location.href, status.protocol]);
+      post([mark, 'hello', location.href, status.protocol, documentId]);
     } else if (status.state !== 'ready') {
       return;
     } else if (op === 'call' || op === 'script') {
@@ -295,7 +297,12 @@ const frameSend: Send = {
       httpOnly = true;
     }
   });
-  post([mark, 'hello', location.href, status.protocol]);
+  post([mark, 'hello', location.href, status.protocol, documentId]);
+  // The document is going for good (not into the back-forward cache): what the shell sends from now on waits
+  // for the next document's hello instead of reaching this one, or none.
+  window.addEventListener('pagehide', function (event) {
+    if (!event.persisted) post([mark, 'bye', documentId]);
+  });
   var arrival = nav && nav.activation ? nav.activation.navigationType : '';
   if (arrival === 'push') post([mark, 'entry']);
   else if (arrival === 'traverse') post([mark, 'moved']);`,

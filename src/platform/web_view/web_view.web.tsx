@@ -62,6 +62,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     helloSinceLoad: false,
     /** The frame protocol version of the current document's bridge script, once it has said hello. */
     protocol: null as number | null,
+    /** What the current document's bridge script calls itself in its hello, when it does. */
+    documentId: null as string | null,
     nextId: 1,
     answers: new Map<number, (value: boolean) => void>(),
     helloTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -139,6 +141,20 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (frame === null || frame === undefined || !Array.isArray(data)) return;
       const list: readonly unknown[] = data;
       if (list[0] !== frameProtocol.fromPage) return;
+      if (list[1] === 'bye') {
+        // The document that greeted the shell is being unloaded (its window is gone by the time this arrives,
+        // so the message has no source): the frame shows no page the shell can call until the next one
+        // greets it. Only that document knows the name it gave in its hello, so a goodbye that comes after the
+        // next document's hello, or from anywhere else, changes nothing.
+        const current = state.current;
+        if (event.source !== null && event.source !== frame) return;
+        if (current.documentId === null || list[2] !== current.documentId || event.origin !== current.origin)
+          return;
+        current.origin = null;
+        current.documentId = null;
+        handlers.current.onPageOrigin?.(null);
+        return;
+      }
       const fromMainFrame = event.source === frame;
       if (!fromMainFrame && !isInside(event.source, frame)) return;
       const kind = list[1];
@@ -163,13 +179,14 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         return;
       }
       if (!fromMainFrame) return;
-      const [, , first, second] = list;
+      const [, , first, second, third] = list;
       if (kind === 'hello') {
         const current = state.current;
         current.origin = event.origin;
         current.helloSinceLoad = true;
         // A bridge script from before versions were announced says none.
         current.protocol = typeof second === 'number' ? second : 0;
+        current.documentId = typeof third === 'string' ? third : null;
         if (typeof first === 'string' && originOf(first) === event.origin && isPageAddress(first))
           current.href = first;
         frame.postMessage(
