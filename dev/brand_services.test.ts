@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { LoopbackBrand } from '../src/test_support/loopback_brand';
 import { startBrandServices, type BrandServices } from './brand_services';
 import { brandServerNames, serverNames } from './brand_types';
 import { contentPictures } from './pictures';
@@ -10,6 +11,12 @@ describe('brand services', () => {
     services = await startBrandServices();
   });
   after(() => services.close());
+
+  it("has the shape the app runtime's tests read of it (src/test_support/loopback_brand.ts)", () => {
+    // A change here that those tests would not see is a type error on this line.
+    const seen: LoopbackBrand = services;
+    assert.equal(seen.origins.webApp, services.origins.webApp);
+  });
 
   it('gives every server its own loopback origin', () => {
     const origins = serverNames.map((name) => services.origins[name]);

@@ -2,14 +2,12 @@
 // remount does) behaves as one set up once: the same requests, the same timers, the same results. The pages
 // talk to the local brand services on loopback, as the app does to the brand's servers.
 import { Platform } from 'react-native';
-import { startBrandServices, type BrandServices } from '../../dev/brand_services';
-import type { BrandServerName } from '../../dev/brand_types';
 import { _ScannerAnimationState } from '../custom_widget/sanc_effect';
 import type { UpgradeRecord } from '../dialog/upgrade_record';
 import type { FakeScanController } from '../test_support/fake_camera_services';
 import { createPoppingNavigator, RecordingNavigator } from '../test_support/fake_navigator';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
-import { useNodeFetch } from '../test_support/node_fetch';
+import { startLoopbackBrand, type LoopbackBrand } from '../test_support/loopback_brand';
 import { _MyHomePageState } from './main_page/main_page_state';
 import { FakeController } from './main_page/container_test_support';
 import type { ContainerStartTasks } from './main_page/start_tasks';
@@ -28,11 +26,10 @@ interface Page {
   drive(): Promise<string[]>;
 }
 
-let brand: BrandServices;
+let brand: LoopbackBrand;
 
 beforeAll(async () => {
-  useNodeFetch();
-  brand = await startBrandServices();
+  brand = await startLoopbackBrand();
 });
 afterAll(() => brand.close());
 beforeEach(async () => {
@@ -59,7 +56,7 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** The requests one of the brand's servers received for `path`, CORS preflights left out. */
-async function requestsFor(server: BrandServerName, path: string): Promise<number> {
+async function requestsFor(server: 'objectStorage' | 'template' | 'topic', path: string): Promise<number> {
   const requests = await brand.control.requests(server);
   return requests.filter((request) => !request.preflight && request.path === path).length;
 }
