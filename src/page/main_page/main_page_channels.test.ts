@@ -43,6 +43,7 @@ describe('channels', () => {
     send('openCustomerServiceChat', '{"corpId":"ww1","url":"https://kf.test/1"}');
     send('registerWxApi', '{"appId":"wx00"}');
     send('registerWxApi', '{"appId":"wx01","universalLink":"https://u.test/app/"}');
+    send('registerWxApi', '{"appId":"wx02","universalLink":null}');
     send('openSetting', '{}');
     send('restartAPP', 'anything');
     send('openPrivacyPolicy', '[]');
@@ -54,6 +55,7 @@ describe('channels', () => {
       expect.arrayContaining([
         'register wx00 null',
         'register wx01 https://u.test/app/',
+        'register wx02 null',
         'openSettings',
         'restart',
       ]),
