@@ -87,6 +87,11 @@ describe('template answer', () => {
     ['a module that is not an object', '{"Data":[{"type":1},7]}', 'type error at "Data[1]": the integer 7'],
     ['a module without a type', '{"Data":[{"id":"a"}]}', 'type error at "type": nothing'],
     ['a module whose type is null', '{"Data":[{"type":null}]}', 'type error at "type": null'],
+    [
+      'a picture item that is not an object',
+      '{"Data":[{"type":1,"content":{"dataset":[{},7]}}]}',
+      'type error at "dataset[1]": the integer 7',
+    ],
     ['text that is not JSON', '<html>', 'syntax error'],
     ['a key without its opening quote', '{,Data":[]}', 'syntax error'],
     [
