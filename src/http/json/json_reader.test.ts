@@ -100,6 +100,9 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     ['an unknown escape', String.raw`"\x41"`, 2],
     ['a short \\u escape', String.raw`"\u12"`, 5],
     ['a non-hex \\u escape', String.raw`"\u12G4"`, 5],
+    // Just below "a" and "A" once the letter case is folded away.
+    ['a \\u escape with "`" for a digit', '"\\u12`4"', 5],
+    ['a \\u escape with "@" for a digit', String.raw`"\u12@4"`, 5],
     ['a raw NUL in a string', '"a\u0000"', 2],
     ['a raw newline in a string', '"a\nb"', 2],
     ['a raw tab in a key', '{"a\tb":1}', 3],
