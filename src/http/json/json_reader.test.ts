@@ -57,7 +57,8 @@ describe('parseJson reads what JSON.parse reads', () => {
 });
 
 describe('parseJson rejects everything else with JsonSyntaxError', () => {
-  test.each([
+  // Where a row names it, what the error says before its position.
+  test.each<[string, string, number, string?]>([
     ['empty text', '', 0],
     ['only whitespace', ' \n', 2],
     ['a BOM', '\ufeff1', 0],
@@ -95,24 +96,26 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     ['a cut literal', 'tru', 0],
     ['a capitalised literal', 'True', 0],
     ['undefined', 'undefined', 0],
-    ['an unterminated string', '"abc', 4],
-    ['a string ending in a backslash', '"\\', 2],
+    ['an unterminated string', '"abc', 4, 'Unterminated string starting at 0'],
+    ['a string ending in a backslash', '"\\', 2, 'Unexpected end of text, expected an escape character'],
     ['an unknown escape', String.raw`"\x41"`, 2],
     ['a short \\u escape', String.raw`"\u12"`, 5],
-    ['a non-hex \\u escape', String.raw`"\u12G4"`, 5],
+    ['a non-hex \\u escape', String.raw`"\u12G4"`, 5, 'Unexpected "G", expected a hex digit'],
     // Just below "a" and "A" once the letter case is folded away.
     ['a \\u escape with "`" for a digit', '"\\u12`4"', 5],
     ['a \\u escape with "@" for a digit', String.raw`"\u12@4"`, 5],
-    ['a raw NUL in a string', '"a\u0000"', 2],
+    ['a raw NUL in a string', '"a\u0000"', 2, 'Unescaped control character U+0000 in a string'],
     ['a raw newline in a string', '"a\nb"', 2],
     ['a raw tab in a key', '{"a\tb":1}', 3],
-    ['a raw U+001F in a string', '"\u001f"', 1],
+    ['a raw U+001F in a string', '"\u001f"', 1, 'Unescaped control character U+001f in a string'],
     ['trailing garbage', '[1]x', 3],
     ['a second value', '1 2', 2],
     ['a second document', '{} {}', 3],
     ['a block comment', '/* c */1', 0],
     ['a line comment', '[1]// c', 3],
-  ])('%s', (_, text, position) => {
+  ])('%s', (_, text, position, ...said) => {
+    // A fourth parameter of its own would be taken for Jest's done callback in the shorter rows.
+    const [says] = said;
     let error: unknown;
     try {
       parseJson(text);
@@ -122,6 +125,8 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     expect(error).toBeInstanceOf(JsonSyntaxError);
     expect((error as JsonSyntaxError).position).toBe(position);
     expect((error as JsonSyntaxError).message).toContain(`at position ${position}`);
+    if (says !== undefined)
+      expect((error as JsonSyntaxError).message).toBe(`${says} at position ${position}`);
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
   });
 });
