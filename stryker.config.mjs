@@ -36,6 +36,8 @@ export default {
     'src/page/page_text/html_decode.ts',
     'src/custom_widget/custom_view_bean_entity.ts',
     'src/custom_widget/area_map_entity.ts',
+    'src/custom_widget/record_kind.ts',
+    'src/custom_widget/template_json.ts',
     'src/custom_widget/template_text_reader.ts',
   ],
   testRunner: 'jest',
@@ -46,7 +48,8 @@ export default {
   // Later runs test only the mutants whose code or tests changed.
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
-  ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'packages/*/dist', 'reports'],
+  // Another run's sandbox too, so that two runs (of other modules) can go side by side.
+  ignorePatterns: ['dist', 'dist-*', '.expo', 'e2e', 'packages/*/dist', 'reports', '.stryker-tmp*'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
