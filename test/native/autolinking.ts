@@ -98,6 +98,11 @@ export function registeredNames(packages: LinkedPackage[]): Map<string, string> 
         const text = readFileSync(file, 'utf8');
         for (const pattern of patterns)
           for (const match of text.matchAll(pattern)) names.set(match[1] ?? '', linked.packageName);
+        // Name(moduleName), with `const val moduleName = "ExpoClipboard"` in the same file.
+        for (const match of text.matchAll(/\bName\(\s*([A-Za-z_]\w*)\s*\)/g)) {
+          const constant = new RegExp(`\\b${match[1] ?? ''}\\s*(?::\\s*String\\s*)?=\\s*"(\\w+)"`).exec(text);
+          if (constant?.[1] !== undefined) names.set(constant[1], linked.packageName);
+        }
       }
   return names;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 import { linkedPackages, registeredNames } from './autolinking';
 import { root } from './scratch_project';
@@ -41,15 +41,40 @@ function importedPackages(source: string): string[] {
     .filter((name) => !name.startsWith('.'));
 }
 
-function packageMain(name: string): string | undefined {
+/**
+ * The code a library's entry file loads: the entry and the modules it imports by relative path, a few levels
+ * deep (expo-crypto asks for its native module in build/ExpoCrypto.js, not in its entry build/Crypto.js).
+ */
+function packageSources(name: string): string[] {
+  let entry: string;
   try {
     const manifest = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
       main?: string;
     };
-    return readFileSync(join(root, 'node_modules', name, manifest.main ?? 'index.js'), 'utf8');
+    entry = join(root, 'node_modules', name, manifest.main ?? 'index.js');
   } catch {
-    return undefined;
+    return [];
   }
+  const sources: string[] = [];
+  const seen = new Set<string>();
+  const visit = (path: string, depth: number) => {
+    const file = [path, `${path}.js`, join(path, 'index.js')].find((candidate) => {
+      try {
+        return statSync(candidate).isFile();
+      } catch {
+        return false;
+      }
+    });
+    if (file === undefined || seen.has(file) || depth > 3) return;
+    seen.add(file);
+    const source = readFileSync(file, 'utf8');
+    sources.push(source);
+    for (const match of source.matchAll(/from '(\.[^']+)'/g))
+      visit(join(dirname(file), match[1] ?? ''), depth + 1);
+  };
+  // React Native's own modules ask for its core native modules, which its own native code registers.
+  visit(entry, name === 'react-native' ? 3 : 0);
+  return sources;
 }
 
 function hasNativeCode(name: string, platform: 'android' | 'ios'): boolean {
@@ -74,7 +99,9 @@ const requested = [
     requestedNames(source).map((name) => ({ name, by: relative(root, path) })),
   ),
   ...libraries.flatMap((library) =>
-    requestedNames(packageMain(library) ?? '').map((name) => ({ name, by: library })),
+    packageSources(library).flatMap((source) =>
+      requestedNames(source).map((name) => ({ name, by: library })),
+    ),
   ),
 ];
 
@@ -89,6 +116,11 @@ describe('native modules the device build asks for', () => {
     );
     assert.ok(
       requested.some(({ name }) => name === 'JPushModule'),
+      JSON.stringify(requested),
+    );
+    // Through the library's own modules: the web view's message secret comes from it.
+    assert.ok(
+      requested.some(({ name, by }) => name === 'ExpoCrypto' && by === 'expo-crypto'),
       JSON.stringify(requested),
     );
   });
