@@ -173,6 +173,10 @@ describe('main web container in Chromium, through the demo web application', () 
     await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
     await page.getByTestId('app-bar-title').waitFor({ state: 'detached' });
     release();
+    // The new document's own script, which records the calls, runs once its bridge script has.
+    await demoFrame(page, webApp).waitForFunction(() =>
+      Array.isArray((globalThis as unknown as { demoCalls?: unknown }).demoCalls),
+    );
     const visible = await waitForCall(page, webApp, 'onVisible');
     assert.deepEqual(
       visible.map(({ fn, value }) => ({ fn, value })),
