@@ -44,9 +44,9 @@ async function pagePath(bytes: Uint8Array): Promise<PathRun> {
   const clock: Clock = {
     ...system,
     now: () => Date.now(),
-    delay: async (ms) => {
+    nextTask: async () => {
       pause();
-      await system.delay(ms);
+      await system.nextTask();
       slices++;
       resumed = nowMs();
     },

@@ -187,7 +187,7 @@ describe('custom page', () => {
     const clock: Clock = {
       ...services.clock,
       now: () => (now += 4),
-      delay: () => new Promise<void>((resolve) => turns.push(resolve)),
+      nextTask: () => new Promise<void>((resolve) => turns.push(resolve)),
     };
     const ids = Array.from({ length: 24 }, (_, i) => `m${i}`);
     const giveTurn = async () => {

@@ -25,7 +25,7 @@ function slicesOf(clock: Clock): TaskSlicer {
   return {
     due: () => clock.now() - started >= readingSliceMs,
     async nextSlice() {
-      await clock.delay(0);
+      await clock.nextTask();
       started = clock.now();
     },
   };

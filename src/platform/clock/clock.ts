@@ -1,3 +1,4 @@
+import { nextTask } from './next_task';
 import type { Clock, TimerHandle } from './types';
 
 /** The real clock; it reads the globals at each call so Jest's fake timers drive it too. */
@@ -8,5 +9,6 @@ export function createSystemClock(): Clock {
     clearTimeout: (handle: TimerHandle) =>
       globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>),
     delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
+    nextTask,
   };
 }
