@@ -1,5 +1,15 @@
-import { integerLiteral, realLiteralOf, type JsonTextReader } from '../http/json';
+import {
+  integerLiteral,
+  isWrittenOtherwise,
+  JsonNumber as JsonNumberClass,
+  numberOfLiteral,
+  realLiteralOf,
+  type JsonTextReader,
+} from '../http/json';
 import type { RecordReader, ScalarField } from './template_json';
+
+// Read once: a bundler may reach a re-exported class through a getter.
+const JsonNumber = JsonNumberClass;
 
 /**
  * Runs of members with plain values (a text without escapes, a number, a boolean, null), each matched by one
@@ -10,13 +20,16 @@ import type { RecordReader, ScalarField } from './template_json';
  * members that reading would have read to the same values, or it takes nothing.
  */
 
+const plainString = '"([^"\\\\\\u0000-\\u001f]*)"';
 const valuePatterns: Record<ScalarField, string> = {
   // Without escapes and control characters: those strings are the member-by-member reading's.
-  string: '(?:"([^"\\\\\\u0000-\\u001f]*)"|null)',
+  string: `(?:${plainString}|null)`,
   // "-0" and integers past 18 digits are left to it too.
   int: '(?:(0|-?[1-9][0-9]{0,17})|null)',
   real: '(?:(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+))|null)',
   bool: '(true|false|null)',
+  // A value kept as it came, when it is plain: a text, any number, true, false or null.
+  any: `(?:${plainString}|(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?)|(true|false|null))`,
 };
 
 /** A key that JSON writes as itself, so that the text holds it exactly. */
@@ -28,9 +41,20 @@ function isPlainKey(key: string): boolean {
   return true;
 }
 
+function isPlainValue(value: unknown): boolean {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'boolean' || value instanceof JsonNumber
+  );
+}
+
 export class MemberRun {
   /** The field of the run's last member. */
   readonly last: number;
+  /**
+   * For a run through values kept as they came: the run of the members before the first of them, tried when
+   * this one does not match (such a value is plain in most records, a list or an object in some).
+   */
+  narrower: MemberRun | undefined = undefined;
   private readonly pattern: RegExp;
 
   constructor(
@@ -55,9 +79,10 @@ export class MemberRun {
     if (match === null) return -1;
     const runFields = this.fields;
     const kinds = this.kinds;
+    let group = 1;
     for (let k = 0; k < runFields.length; k++) {
       const field = runFields[k] as number;
-      const literal = match[k + 1];
+      const literal = match[group++];
       let value: unknown;
       switch (kinds[k]) {
         case 'string':
@@ -74,8 +99,19 @@ export class MemberRun {
             value = n;
           }
           break;
-        default:
+        case 'bool':
           value = literal === 'null' ? null : literal === 'true';
+          break;
+        default: {
+          const number = match[group++];
+          const word = match[group++];
+          if (literal !== undefined) value = literal;
+          else if (number !== undefined) {
+            const n = numberOfLiteral(number);
+            if (isWrittenOtherwise(n)) text.rewritten = true;
+            value = n;
+          } else value = word === 'null' ? null : word === 'true';
+        }
       }
       if (fields[field] !== undefined) text.repeatedKey();
       fields[field] = value;
@@ -84,32 +120,56 @@ export class MemberRun {
   }
 }
 
+/** What runs are made of: the fields in the order they came, and which of them held plain values. */
+export function orderName(order: readonly number[], values: readonly unknown[]): string {
+  let name = '';
+  for (let k = 0; k < order.length; k++) name += `${order[k]}${isPlainValue(values[k]) ? '' : '*'},`;
+  return name;
+}
+
 /**
- * The runs of a record whose members came as `order` (fields by index): each stretch of two or more plain
- * fields, by its first field.
+ * The runs of a record whose members came as `order` (fields by index, -1 for an unknown key), with what each
+ * held: each stretch of two or more members of plain kinds, by its first field; and where values kept as they
+ * came were plain there, a run through them, with the stretch before the first of them as its narrower run.
  */
-export function runsOf(reader: RecordReader<unknown>, order: readonly number[]): (MemberRun | undefined)[] {
-  const runs: (MemberRun | undefined)[] = new Array<MemberRun | undefined>(reader.fieldKeys.length + 1).fill(
-    undefined,
-  );
-  let fields: number[] = [];
-  let kinds: ScalarField[] = [];
-  const close = () => {
-    if (fields.length >= 2) runs[fields[0] as number] = new MemberRun(fields, kinds, reader.fieldKeys);
-    fields = [];
-    kinds = [];
-  };
-  for (const field of order) {
-    const kind = reader.scalarFields[field];
+export function runsOf(
+  reader: RecordReader<unknown>,
+  order: readonly number[],
+  values: readonly unknown[],
+): (MemberRun | undefined)[] {
+  const runs = new Array<MemberRun | undefined>(reader.fieldKeys.length + 1).fill(undefined);
+  const fits = (k: number, wide: boolean): boolean => {
+    const field = order[k] as number;
+    const kind = field < 0 ? undefined : reader.scalarFields[field];
+    if (kind === undefined || (kind === 'any' && !(wide && isPlainValue(values[k])))) return false;
     // A key met twice in the record is left to the member reading, in every place.
-    const once = order.indexOf(field) === order.lastIndexOf(field);
-    if (kind === undefined || !once || !isPlainKey(reader.fieldKeys[field] as string)) {
-      close();
-      continue;
+    return order.indexOf(field) === order.lastIndexOf(field) && isPlainKey(reader.fieldKeys[field] as string);
+  };
+  const stretches = (wide: boolean): number[][] => {
+    const found: number[][] = [];
+    let stretch: number[] = [];
+    for (let k = 0; k <= order.length; k++) {
+      if (k < order.length && fits(k, wide)) stretch.push(order[k] as number);
+      else {
+        if (stretch.length >= 2) found.push(stretch);
+        stretch = [];
+      }
     }
-    fields.push(field);
-    kinds.push(kind);
+    return found;
+  };
+  const runOf = (fields: number[]) =>
+    new MemberRun(
+      fields,
+      fields.map((field) => reader.scalarFields[field] as ScalarField),
+      reader.fieldKeys,
+    );
+  for (const fields of stretches(false)) runs[fields[0] as number] = runOf(fields);
+  for (const fields of stretches(true)) {
+    if (!fields.some((field) => reader.scalarFields[field] === 'any')) continue;
+    const first = fields[0] as number;
+    const run = runOf(fields);
+    run.narrower = runs[first];
+    runs[first] = run;
   }
-  close();
   return runs;
 }

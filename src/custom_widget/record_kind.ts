@@ -30,7 +30,7 @@ const LIST = 6;
 const CHECKED_OBJECT = 7;
 const CHECKED_STRING = 8;
 
-/** The one kind of plain value a field of `type` takes besides null, if there is one. */
+/** The plain values a field of `type` may hold (see RecordReader.scalarFields). */
 function scalarOf(type: number): ScalarField | undefined {
   switch (type) {
     case BOOL:
@@ -42,6 +42,8 @@ function scalarOf(type: number): ScalarField | undefined {
     case STRING:
     case CHECKED_STRING:
       return 'string';
+    case ANY:
+      return 'any';
     default:
       return undefined;
   }

@@ -46,8 +46,8 @@ export interface RecordReader<T> {
   /** Fields holding one record (`list: false`) or a list of records, by their index in `fieldKeys`. */
   readonly nested: ReadonlyMap<number, { readonly reader: RecordReader<unknown>; readonly list: boolean }>;
   /**
-   * By index in `fieldKeys`: the one kind of plain value a field takes besides null, for the fields that take
-   * only one ('string' for a checked text too), else undefined.
+   * By index in `fieldKeys`, for the fields that may hold a plain value: the one kind of plain value the field
+   * takes besides null ('string' for a checked text too), or 'any' for a value kept as it came; else undefined.
    */
   readonly scalarFields: readonly (ScalarField | undefined)[];
   /**
@@ -58,7 +58,7 @@ export interface RecordReader<T> {
   fromFields(fields: unknown[]): T;
 }
 
-export type ScalarField = 'bool' | 'int' | 'real' | 'string';
+export type ScalarField = 'bool' | 'int' | 'real' | 'string' | 'any';
 
 /** A nested record already read from text, or the problem that kept it from being made. */
 export class ReadRecord<T> {

@@ -1,5 +1,5 @@
 import { isKeyAt, JsonTextReader, keyCacheSize } from '../http/json';
-import { runsOf, type MemberRun } from './member_runs';
+import { orderName, runsOf, type MemberRun } from './member_runs';
 import {
   elementNotAnObject,
   ReadRecord,
@@ -85,16 +85,17 @@ function learnRuns<T>(
   plan: ReadingPlan,
   reader: RecordReader<T>,
   fields: readonly number[],
+  values: readonly unknown[],
   reading: RecordTextReader,
 ): void {
-  const order = fields.join();
+  const order = orderName(fields, values);
   if (order === plan.order) return;
   let runs = plan.runsOfOrder.get(order);
   if (runs === undefined) {
     if (reading.ordersLearnt >= maxOrdersPerReading) return;
     reading.ordersLearnt++;
     if (plan.runsOfOrder.size >= maxOrders) plan.runsOfOrder.clear();
-    runs = runsOf(reader, fields);
+    runs = runsOf(reader, fields, values);
     plan.runsOfOrder.set(order, runs);
   }
   plan.runs = runs;
@@ -152,11 +153,17 @@ export class RecordTextReader {
     const runs = plan.runs;
     // The fields in the order they came, while no run has matched: what runs are learnt from.
     let order: number[] | undefined = [];
+    const values: unknown[] = [];
     i = text.skipWhitespace(i + 1);
     if (source.charCodeAt(i) === 125) return i;
     for (;;) {
-      const run = runs[next];
-      const runEnd = run === undefined ? -1 : run.read(source, i, fields, text);
+      let run = runs[next];
+      let runEnd = -1;
+      while (run !== undefined) {
+        runEnd = run.read(source, i, fields, text);
+        if (runEnd >= 0) break;
+        run = run.narrower;
+      }
       if (runEnd >= 0) {
         previous = (run as MemberRun).last;
         next = following[previous] as number;
@@ -169,7 +176,10 @@ export class RecordTextReader {
           previous = field;
           next = following[field] as number;
         }
-        order?.push(field);
+        if (order !== undefined) {
+          order.push(field);
+          values.push(field >= 0 ? fields[field] : undefined);
+        }
       }
       let c = source.charCodeAt(i);
       if (c <= 32) {
@@ -181,7 +191,7 @@ export class RecordTextReader {
         continue;
       }
       if (c !== 125) throw text.unexpected(i, "',' or '}'");
-      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, this);
+      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, values, this);
       this.others = outerOthers;
       return i;
     }

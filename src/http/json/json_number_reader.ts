@@ -57,6 +57,23 @@ export function realLiteralOf(literal: string): JsonNumber {
 /** "-0": the one integer literal that is not written again as it came. */
 export const negativeZero = smallInt(0, true);
 
+/** Whether encodeJson writes the number otherwise than the literal it was read from. */
+export function isWrittenOtherwise(n: JsonNumber): boolean {
+  return n.isReal ? !n.isItsOwnText() : n === negativeZero;
+}
+
+const literalCursor = {
+  end: 0,
+  unexpected(): never {
+    throw new RangeError('not a JSON number');
+  },
+};
+
+/** The number of a literal already known to be a valid JSON number, as readNumber gives it. */
+export function numberOfLiteral(literal: string): JsonNumber {
+  return readNumber(literal, 0, literalCursor);
+}
+
 /** The number literal at i (at its '-' or first digit); `cursor.end` is left just after it. */
 export function readNumber(text: string, i: number, cursor: NumberCursor): JsonNumber {
   const start = i;

@@ -1,5 +1,5 @@
 import type { JsonNumber } from './json_number';
-import { negativeZero, readNumber } from './json_number_reader';
+import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { readEscapedString } from './json_string_escapes';
 import { JsonSyntaxError, unexpectedAt } from './json_syntax_error';
 import type { JsonObject, JsonValue } from './json_value';
@@ -313,7 +313,7 @@ export class JsonTextReader {
   /** i is at the '-' or first digit. */
   number(i: number): JsonNumber {
     const n = readNumber(this.text, i, this);
-    if (n.isReal ? !n.isItsOwnText() : n === negativeZero) this.rewritten = true;
+    if (isWrittenOtherwise(n)) this.rewritten = true;
     return n;
   }
 

@@ -211,6 +211,33 @@ describe('records after the first of their kind', () => {
     expect(await handedOn(text)).toBe(longWay(text));
   });
 
+  test.each([
+    ['a number', '5'],
+    ['a large integer', '123456789012345678901234567890'],
+    ['-0', '-0'],
+    ['a real of 1.50', '1.50'],
+    ['a real too large for a double', '1e400'],
+    ['a real with an exponent', '2.5E-3'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['a text with an escape', '"a\\"b"'],
+    ['a list, as hot zones are', '[{"linkType":10,"link":"x"}]'],
+    ['an object', '{"a":1.0}'],
+    ['a number with a leading zero', '01'],
+    ['a number cut after its point', '1.'],
+    ['a word cut short', 'nul'],
+  ])('a value kept as it came: %s', async (_name, link) => {
+    const bentItem = item(plain).replace('"link":"https://web.test/#/goods/1"', `"link":${link}`);
+    const content2 = content.replace('"showName":"新品"', `"showName":${link}`);
+    for (const text of [
+      `{"Data":[${module(modules, `${item(plain)},${item(plain)}`)},${module(modules, `${item(plain)},${bentItem}`)}]}`,
+      answer(plain, modules, content2),
+    ]) {
+      expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+      expect(await handedOn(text)).toBe(longWay(text));
+    }
+  });
+
   test('keys a run meets again at the end of a record: written once, the last value kept', async () => {
     const again = item(plain).replace(/}$/, ',"bgColor":"#000000","cloPicker":null}');
     const text = `{"Data":[${module(modules, `${item(plain)},${again}`)}]}`;
