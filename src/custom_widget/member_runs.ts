@@ -1,15 +1,15 @@
 import {
   integerLiteral,
-  isWrittenOtherwise,
-  JsonNumber as JsonNumberClass,
-  numberOfLiteral,
+  isPlainKey,
+  isPlainValue,
+  memberPattern,
+  plainStringPattern,
+  plainValue,
+  plainValuePattern,
   realLiteralOf,
   type JsonTextReader,
 } from '../http/json';
 import type { RecordReader, ScalarField } from './template_json';
-
-// Read once: a bundler may reach a re-exported class through a getter.
-const JsonNumber = JsonNumberClass;
 
 /**
  * Runs of members with plain values (a text without escapes, a number, a boolean, null), each matched by one
@@ -20,32 +20,15 @@ const JsonNumber = JsonNumberClass;
  * members that reading would have read to the same values, or it takes nothing.
  */
 
-const plainString = '"([^"\\\\\\u0000-\\u001f]*)"';
 const valuePatterns: Record<ScalarField, string> = {
-  // Without escapes and control characters: those strings are the member-by-member reading's.
-  string: `(?:${plainString}|null)`,
-  // "-0" and integers past 18 digits are left to it too.
+  string: `(?:${plainStringPattern}|null)`,
+  // "-0" and integers past 18 digits are left to the member reading.
   int: '(?:(0|-?[1-9][0-9]{0,17})|null)',
   real: '(?:(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+))|null)',
   bool: '(true|false|null)',
-  // A value kept as it came, when it is plain: a text, any number, true, false or null.
-  any: `(?:${plainString}|(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?)|(true|false|null))`,
+  // A value kept as it came, when it is plain.
+  any: plainValuePattern,
 };
-
-/** A key that JSON writes as itself, so that the text holds it exactly. */
-function isPlainKey(key: string): boolean {
-  for (let i = 0; i < key.length; i++) {
-    const c = key.charCodeAt(i);
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return false;
-  }
-  return true;
-}
-
-function isPlainValue(value: unknown): boolean {
-  return (
-    value === null || typeof value === 'string' || typeof value === 'boolean' || value instanceof JsonNumber
-  );
-}
 
 export class MemberRun {
   /** The field of the run's last member. */
@@ -63,10 +46,9 @@ export class MemberRun {
     keys: readonly string[],
   ) {
     this.last = fields[fields.length - 1] as number;
-    const members = fields.map((field, k) => {
-      const key = (keys[field] as string).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-      return `"${key}":${valuePatterns[kinds[k] as ScalarField]}`;
-    });
+    const members = fields.map(
+      (field, k) => memberPattern(keys[field] as string) + valuePatterns[kinds[k] as ScalarField],
+    );
     // The character after the last value is the member reading's to check, as after any value.
     this.pattern = new RegExp(`${members.join(',')}(?=[,}])`, 'y');
   }
@@ -102,16 +84,9 @@ export class MemberRun {
         case 'bool':
           value = literal === 'null' ? null : literal === 'true';
           break;
-        default: {
-          const number = match[group++];
-          const word = match[group++];
-          if (literal !== undefined) value = literal;
-          else if (number !== undefined) {
-            const n = numberOfLiteral(number);
-            if (isWrittenOtherwise(n)) text.rewritten = true;
-            value = n;
-          } else value = word === 'null' ? null : word === 'true';
-        }
+        default:
+          value = plainValue(match, group - 1, text);
+          group += 2;
       }
       if (fields[field] !== undefined) text.repeatedKey();
       fields[field] = value;

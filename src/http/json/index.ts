@@ -12,3 +12,11 @@ export {
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
 export { integerLiteral, isWrittenOtherwise, numberOfLiteral, realLiteralOf } from './json_number_reader';
+export {
+  isPlainKey,
+  isPlainValue,
+  memberPattern,
+  plainStringPattern,
+  plainValue,
+  plainValuePattern,
+} from './plain_values';

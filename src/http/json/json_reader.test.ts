@@ -1,4 +1,4 @@
-import { JsonSyntaxError, parseJson } from './json_reader';
+import { JsonSyntaxError, JsonTextReader, parseJson } from './json_reader';
 import { JsonNumber, type JsonValue } from './json_value';
 
 /** What JSON.parse would give, so the two readers can be compared apart from number kinds. */
@@ -150,6 +150,67 @@ describe('deep nesting neither overflows nor hangs', () => {
   test('an unclosed million levels is a syntax error at the end', () => {
     expect(() => parseJson('['.repeat(1_000_000))).toThrow(
       expect.objectContaining({ name: 'JsonSyntaxError', position: 1_000_000 }),
+    );
+  });
+});
+
+describe('objects like the one before them', () => {
+  // A reading takes an object whole when the one before it at its depth had the same keys and plain values. The
+  // reference has the first object's first key renamed, same length, so that no object is taken that way there.
+  const zone = (members: string) =>
+    `{"title":"进入展厅","areaMapInfo":"40,120,350,320",${members},"proportionWidth":0.795,"proportionHeight":0.237}`;
+  const plainMembers = '"linkType":10,"link":"https://web.test/#/login"';
+
+  /** The value with every number as written and its kind, and whether the text would be written otherwise. */
+  function read(text: string): string {
+    const reader = new JsonTextReader(text);
+    try {
+      reader.value(reader.skipWhitespace(0));
+      reader.finish(reader.end);
+    } catch (error) {
+      if (error instanceof JsonSyntaxError) return `syntax: ${error.message}`;
+      throw error;
+    }
+    const dump = (value: JsonValue): unknown => {
+      if (value instanceof JsonNumber) return `${value.isReal ? 'real' : 'int'} ${value.source}`;
+      if (Array.isArray(value)) return value.map(dump);
+      if (value instanceof Map) return [...value].map(([key, member]) => [key, dump(member)]);
+      return value;
+    };
+    return `${JSON.stringify(dump(reader.lastValue))} rewritten: ${reader.rewritten}`;
+  }
+
+  test.each([
+    ['alike', plainMembers],
+    ['an integer -0', '"linkType":-0,"link":"x"'],
+    ['a real of 1.50', '"linkType":1.50,"link":"x"'],
+    ['a real too large for a double', '"linkType":1e400,"link":"x"'],
+    ['a large integer', '"linkType":123456789012345678901234567890,"link":"x"'],
+    ['true, false and null', '"linkType":true,"link":null'],
+    ['a number with a leading zero', '"linkType":01,"link":"x"'],
+    ['a number cut after its point', '"linkType":1.,"link":"x"'],
+    ['an exponent without digits', '"linkType":1e,"link":"x"'],
+    ['a word cut short', '"linkType":tru,"link":"x"'],
+    ['a text with an escape', '"linkType":10,"link":"a\\"b"'],
+    ['a text with a raw control character', '"linkType":10,"link":"a\u0001b"'],
+    ['a nested list', '"linkType":10,"link":[1]'],
+    ['a space after a colon', '"linkType": 10,"link":"x"'],
+    ['keys in another order', '"link":"x","linkType":10'],
+    ['a key given twice', '"linkType":10,"linkType":11'],
+    ['an escaped key', '"link\\u0054ype":10,"link":"x"'],
+    ['a key more', '"linkType":10,"link":"x","more":1'],
+    ['a key fewer', '"linkType":10'],
+  ])('%s', (_name, members) => {
+    const first = zone(plainMembers);
+    const other = first.replace('"title"', '"titlf"');
+    const text = `[${first},${zone(members)},${first}]`;
+    const reference = `[${other},${zone(members)},${other}]`;
+    expect(read(text).replaceAll('titlf', 'title')).toBe(read(reference).replaceAll('titlf', 'title'));
+    // Inside an object and a list too: the depth is what counts.
+    const nested = `{"a":[${first},${zone(members)}]}`;
+    const nestedReference = `{"a":[${other},${zone(members)}]}`;
+    expect(read(nested).replaceAll('titlf', 'title')).toBe(
+      read(nestedReference).replaceAll('titlf', 'title'),
     );
   });
 });
