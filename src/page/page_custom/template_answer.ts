@@ -56,6 +56,9 @@ export interface TaskSlicer {
   nextSlice(): Promise<void>;
 }
 
+/** Characters of an answer whose decoding takes a good part of a slice (a megabyte). */
+const longText = 1 << 20;
+
 const dataMissing = () => new TemplateTypeError(answerRecord, 'Data', 'a list', 'nothing');
 
 /**
@@ -78,6 +81,11 @@ async function readTemplateAnswerInSlices(
   slicer: TaskSlicer,
   going: () => boolean = () => true,
 ): Promise<TemplateAnswer | null> {
+  // A long text took a while to decode in the task that handed it over: its reading starts in a task of its own.
+  if (text.text.length >= longText) {
+    await slicer.nextSlice();
+    if (!going()) return null;
+  }
   const reading = new AnswerReading(text);
   while (reading.step()) {
     if (slicer.due()) {

@@ -183,6 +183,25 @@ describe('a template answer from body bytes to records', () => {
 });
 
 describe('a reading given up half way', () => {
+  test('a long answer is read from a later task on, and not at all when the page has gone by then', async () => {
+    const never: TaskSlicer = { due: () => false, nextSlice: () => Promise.resolve() };
+    const ofText = (text: string) =>
+      answerOf(
+        { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(text) },
+        url,
+        () => {
+          throw new Error('not JSON');
+        },
+      );
+    const long = templateAnswer(700);
+    expect(long.length).toBeGreaterThan(1 << 20);
+    expect(await readAnswerRecords(ofText(long), never, () => false)).toBeNull();
+    expect((await readAnswerRecords(ofText(long), never, () => true))?.modules).toHaveLength(700);
+    expect((await readAnswerRecords(ofText(templateAnswer(40)), never, () => false))?.modules).toHaveLength(
+      40,
+    );
+  });
+
   test('leaves the body to be checked at its next use', async () => {
     const body = `${templateAnswer(40)} trailing`;
     const answer = answerOf(
