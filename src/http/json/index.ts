@@ -11,7 +11,7 @@ export {
 } from './json_value';
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
-export { integerLiteral, isWrittenOtherwise, numberOfLiteral, realLiteralOf } from './json_number_reader';
+export { integerLiteral, realLiteralOf } from './json_number_reader';
 export {
   isPlainKey,
   isPlainValue,

@@ -55,7 +55,7 @@ export function realLiteralOf(literal: string): JsonNumber {
 }
 
 /** "-0": the one integer literal that is not written again as it came. */
-export const negativeZero = smallInt(0, true);
+const negativeZero = smallInt(0, true);
 
 /** Whether encodeJson writes the number otherwise than the literal it was read from. */
 export function isWrittenOtherwise(n: JsonNumber): boolean {
