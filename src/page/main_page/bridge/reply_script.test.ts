@@ -43,6 +43,11 @@ describe('reply script', () => {
     );
     expect(replyScript('null', 'x').script).toBe('null("x")');
     expect(quotedBody('24.0')).toBe('24.0');
+    // Older web view engines end a string literal at a line or paragraph separator, so neither is sent raw.
+    expect([quotedBody('a\u2028b\u2029c'), quotedBody('\u2029 only')]).toEqual([
+      'a\\u2028b\\u2029c',
+      '\\u2029 only',
+    ]);
   });
 
   test.each([['a.b'], ['$fn'], ['_x.y_z1'], ['app.try'], ['nullable']])(
