@@ -48,7 +48,7 @@ function appBarRows([pageName, pageSelector]: [string, string], contentId: strin
       selector: `${byTestId('app-bar-back')} > div`,
       what: ['border-left-color', 'border-left-width', 'transform'],
     },
-    { name: 'body', selector: `${pageSelector} ${byTestId('app-bar-body')}`, what: ['background-color'] },
+    { name: 'body', selector: `${pageSelector} ${byTestId('page-body')}`, what: ['background-color'] },
     { name: 'content', selector: `${pageSelector} ${byTestId(contentId)}`, what: [] },
   ].map((row) => ({ ...row, name: row.name === 'page' ? pageName : row.name }));
 }
@@ -130,6 +130,8 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
         { name: 'link', selector: byTestId('privacy-link'), what: ['color', 'font-size'] },
         { name: 'refuse', selector: `${byTestId('agreement-refuse')} div[dir]`, what: ['color'] },
         { name: 'consent', selector: `${byTestId('agreement-consent')} div[dir]`, what: ['color'] },
+        { name: 'refuse button', selector: byTestId('agreement-refuse'), what: [] },
+        { name: 'consent button', selector: byTestId('agreement-consent'), what: [] },
       ]);
       const skip = table.skip ?? {};
       assert.deepEqual(
@@ -146,6 +148,12 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           barrier: table.barrier?.['background-color'],
           link: [table.link?.color, table.link?.['font-size']],
           buttons: [table.refuse?.color, table.consent?.color],
+          buttonSizes: [
+            table['refuse button']?.width,
+            table['refuse button']?.height,
+            table['consent button']?.width,
+            table['consent button']?.height,
+          ],
         },
         {
           logo: { left: (W - 120) / 2, top: (H - 120) / 2, width: 120, height: 120 },
@@ -167,6 +175,8 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           link: ['rgb(68, 138, 255)', '14px'],
           // The refusal in the theme's one grey, the consent in the blue accent.
           buttons: ['rgb(158, 158, 158)', 'rgb(68, 138, 255)'],
+          // The app's own text-button rule: at least 64 × 40, the label 8 in from each side.
+          buttonSizes: [6 * 14 + 16, 40, 64, 40],
         },
       );
       await context.close();
@@ -720,8 +730,8 @@ describe('the scan and photo pages measured as drawn, with the fake camera, at 3
           gap: 20,
           between: 30,
           rowCentre: W / 2,
-          // Text buttons as the platform draws them: 36 tall, at least 64 wide.
-          buttons: [64, 36, 72, 36],
+          // The app's own text-button rule (not the platform's): at least 64 × 40, the label 8 in from each side.
+          buttons: [64, 40, 72, 40],
           // "重拍" in the one grey, "使用图片" in the primary blue.
           texts: ['rgb(158, 158, 158)', '14px', 'rgb(33, 150, 243)', '14px'],
         },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
-import { DialogButton } from './dialog_button';
+import { TextButton } from './dialog_button';
 import { appTheme } from '../config/theme';
 
 export interface AskDialogProps {
@@ -40,17 +40,15 @@ export function AskDialog({
       </View>
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <DialogButton
+        <TextButton
           label={cancelText}
           onPress={() => choose(false)}
-          style={styles.button}
           textStyle={styles.cancel}
           testID="ask-dialog-cancel"
         />
-        <DialogButton
+        <TextButton
           label={confirmText}
           onPress={() => choose(true)}
-          style={styles.button}
           textStyle={styles.confirm}
           testID="ask-dialog-confirm"
         />
@@ -66,7 +64,6 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, lineHeight: 20, color: appTheme.dialogText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.dialogDivider },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
   cancel: { fontSize: 15, color: appTheme.grey },
   confirm: { fontSize: 15, color: appTheme.primary },
 });

@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from '../custom_widget/app_text';
 
 export interface DialogButtonProps {
@@ -12,7 +12,7 @@ export interface DialogButtonProps {
   busy?: boolean;
 }
 
-/** A text button of a dialog; each dialog gives it its own look. */
+/** A button of a dialog with a look of its own (a filled one, say); for a plain text button see `TextButton`. */
 export function DialogButton({ label, onPress, style, textStyle, testID, busy }: DialogButtonProps) {
   return (
     <Pressable
@@ -26,4 +26,23 @@ export function DialogButton({ label, onPress, style, textStyle, testID, busy }:
       <AppText style={textStyle}>{label}</AppText>
     </Pressable>
   );
+}
+
+/**
+ * The app's one text button, wherever a dialog has one: its label centred in a box at least 64 wide and 40 tall,
+ * 8 in from each side. The size is ours, chosen once so that every dialog's buttons look and hit alike; each
+ * dialog gives only the label's colour and size.
+ */
+export const textButtonGeometry = StyleSheet.create({
+  box: {
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}).box;
+
+export function TextButton(props: Omit<DialogButtonProps, 'style'>) {
+  return <DialogButton {...props} style={textButtonGeometry} />;
 }

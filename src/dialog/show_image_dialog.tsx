@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../custom_widget/screen_size';
 import { useApp } from '../page/app_context';
-import { DialogButton } from './dialog_button';
+import { TextButton } from './dialog_button';
 import { appTheme } from '../config/theme';
 
 const boxHeight = 500;
@@ -67,18 +67,16 @@ export function ShowImageDialog({
       </View>
       <View style={styles.gap} />
       <View style={styles.row} testID="show-image-buttons">
-        <DialogButton
+        <TextButton
           label="重拍"
           onPress={() => close(false)}
-          style={styles.button}
           textStyle={styles.retake}
           testID="show-image-retake"
         />
         <View style={styles.between} />
-        <DialogButton
+        <TextButton
           label="使用图片"
           onPress={() => close(true)}
-          style={styles.button}
           textStyle={styles.use}
           testID="show-image-use"
         />
@@ -93,14 +91,6 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   between: { width: 30 },
-  // A text button as the platform draws one: at least 64 wide and 36 tall, its text in the middle.
-  button: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   retake: { fontSize: 14, color: appTheme.grey },
   use: { fontSize: 14, color: appTheme.primary },
 });

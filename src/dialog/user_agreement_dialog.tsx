@@ -4,7 +4,7 @@ import { AppText } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import type { DialogController } from '../page/navigation/dialog_controller';
 import type { Navigator } from '../page/navigation/navigator';
-import { DialogButton } from './dialog_button';
+import { TextButton } from './dialog_button';
 
 const firstSpan =
   '        请您务必审慎阅读，充分理解服务协议和隐私政策各条款，包括但不限于：为了向您提供即时通讯，内容分享等服务我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中查看，变更，删除个人信息并管理您的授权。您可以阅读';
@@ -43,17 +43,15 @@ function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrreme
       <View style={styles.space} />
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <DialogButton
+        <TextButton
           label="不同意并退出"
           onPress={() => answer(false)}
-          style={styles.button}
           textStyle={styles.refuse}
           testID="agreement-refuse"
         />
-        <DialogButton
+        <TextButton
           label="同意"
           onPress={() => answer(true)}
-          style={styles.button}
           textStyle={styles.consent}
           testID="agreement-consent"
         />
@@ -93,13 +91,6 @@ const styles = StyleSheet.create({
   space: { flex: 1 },
   divider: { height: 1, alignSelf: 'stretch', backgroundColor: appTheme.agreementDivider },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: {
-    minWidth: 64,
-    minHeight: 40,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   refuse: { color: appTheme.grey, fontSize: 14 },
   consent: { color: appTheme.blueAccent, fontSize: 14 },
 });

@@ -31,7 +31,7 @@ export function TextPage() {
       {TextUtil.isNull(state.fulltext) ? (
         <DataLoadding />
       ) : (
-        <View style={styles.body} testID="app-bar-body">
+        <View style={styles.body} testID="page-body">
           <HtmlViewImpl document={topicDocument(html_decode(state.fulltext))} testID="topic-html" />
         </View>
       )}

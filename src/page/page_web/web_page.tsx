@@ -32,7 +32,7 @@ export function WebPage() {
   const page = (
     <View style={styles.page} testID="web-page">
       {state.showAppBar ? <AppBar title={appTitle} onBack={() => navigator.pop()} /> : null}
-      <View style={styles.body} testID="app-bar-body">
+      <View style={styles.body} testID="page-body">
         <LazyWebView
           testID="web-page-view"
           initialUrl={state.url}
