@@ -33,7 +33,7 @@ export function DialogButton({ label, onPress, style, textStyle, testID, busy }:
  * 8 in from each side. The size is ours, chosen once so that every dialog's buttons look and hit alike; each
  * dialog gives only the label's colour and size.
  */
-export const textButtonGeometry = StyleSheet.create({
+const textButtonGeometry = StyleSheet.create({
   box: {
     minWidth: 64,
     minHeight: 40,
