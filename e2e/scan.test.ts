@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { ScanFormat } from '../src/platform/scan_kit/scan_formats';
-import { awkwardText, codeSamples, type CodeSample } from './media/codes';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchCameraBrowser, openShell, pushRoute, routeCount, slidIn } from './camera_support';
+import { collectLog, pauseClock, rendered, runClockUntil, waitInPage } from './harness';
+import type { Hooked } from './hooks';
+import { awkwardText, codeSamples } from './media/codes';
 import {
   codeFrame,
   drawCode,
@@ -11,93 +13,38 @@ import {
   writeFormatVideos,
   writeVideo,
 } from './media/make_media';
-import { photoFrame, photoSeed, type PhotoKind } from './media/photo_corpus';
-import { drawPhotoFrames } from './media/photo_pool';
 import { composeFrame } from './media/raster';
-import {
-  launchCameraBrowser,
-  mediaDirectory,
-  openShell,
-  pushRoute,
-  routeCount,
-  slidIn,
-} from './camera_support';
-import { collectLog, pauseClock, rendered, runClockUntil, startStack, type Stack } from './harness';
+import { scanFixture } from './scan_support';
 import { openContainer } from './web_app';
 
-let stack: Stack;
-let media: ReturnType<typeof mediaDirectory>;
-let videos: Map<string, string>;
+// The scan page's own sequence: freeze, close, back, torch, scan line, a camera that fails; every format is
+// read in scan_formats.test.ts.
 const longText = 'ZARVELLE 0123456789 $%*+-./:'.repeat(150).slice(0, 4096);
 
-before(async () => {
-  stack = await startStack();
-  media = mediaDirectory();
-  videos = await writeFormatVideos(media.path);
+const scan = scanFixture(async (dir) => {
+  const qr = codeSamples.filter((sample) => sample.format === 'QRCode');
+  const videos = new Map<string, string>(await writeFormatVideos(dir, qr));
   const awkward = await drawCode({ bcid: 'qrcode', text: awkwardText }, 4);
-  videos.set('awkward', writeVideo(media.path, 'awkward.y4m', [codeFrame(awkward)]));
+  videos.set('awkward', writeVideo(dir, 'awkward.y4m', [codeFrame(awkward)]));
   const long = await drawCode({ bcid: 'qrcode', text: longText, options: { eclevel: 'L' } }, 1);
-  videos.set(
-    'long',
-    writeVideo(media.path, 'long.y4m', [codeFrame(long, 'clean', { size: 700 / frameWidth })]),
-  );
-  const [qr, ean] = await Promise.all([
+  videos.set('long', writeVideo(dir, 'long.y4m', [codeFrame(long, 'clean', { size: 700 / frameWidth })]));
+  const [left, ean] = await Promise.all([
     drawCode({ bcid: 'qrcode', text: 'left code' }),
     drawCode({ bcid: 'ean13', text: '5901234123457', height: 15 }),
   ]);
   videos.set(
     'two',
-    writeVideo(media.path, 'two.y4m', [
+    writeVideo(dir, 'two.y4m', [
       composeFrame(frameWidth, frameHeight, [
-        { code: qr, at: { size: 0.22, centerX: 0.27 } },
+        { code: left, at: { size: 0.22, centerX: 0.27 } },
         { code: ean, at: { size: 0.3, centerX: 0.72 } },
       ]),
     ]),
   );
-  videos.set('blank', writeVideo(media.path, 'blank.y4m', [composeFrame(frameWidth, frameHeight, [])]));
-  // Photographed codes: three kinds at 720p, and a small EAN-13 far away in a 1080p picture, which scaled
-  // down to 720p keeps too few pixels a bar.
-  const photos = await drawPhotoFrames(
-    photoCases.map(([kind, format]) => ({ kind, sample: sampleOf(format) })),
-  );
-  for (const photo of photos) {
-    videos.set(photoName(photo), writeVideo(media.path, `${photoName(photo)}.y4m`, [photo.frame]));
-  }
-  const eanSample = sampleOf('EAN13');
-  const far = await photoFrame('far', eanSample, photoSeed('far', eanSample, 1), {
-    width: 1920,
-    height: 1080,
-  });
-  videos.set('far-1080p', writeVideo(media.path, 'far-1080p.y4m', [far.frame]));
+  videos.set('blank', writeVideo(dir, 'blank.y4m', [composeFrame(frameWidth, frameHeight, [])]));
+  return videos;
 });
-
-const photoCases: [PhotoKind, ScanFormat][] = [
-  ['perspective', 'Aztec'],
-  ['glare', 'EAN13'],
-  ['screen', 'Code128'],
-];
-const sampleOf = (format: ScanFormat) => codeSamples.find((sample) => sample.format === format)!;
-const photoName = ({ kind, sample }: { kind: PhotoKind; sample: CodeSample }) => `${kind}-${sample.format}`;
-after(async () => {
-  await stack.close();
-  media.dispose();
-});
-
-/** A browser whose camera plays one of the videos, with every camera request granted. */
-async function withCamera<T>(
-  video: string,
-  run: (page: Page, browser: Browser) => Promise<T>,
-  options: { clock?: boolean } = {},
-): Promise<T> {
-  const browser = await launchCameraBrowser(videos.get(video), { grantAll: true });
-  try {
-    const { page } = await openShell(browser, stack, options);
-    await openContainer(page);
-    return await run(page, browser);
-  } finally {
-    await browser.close();
-  }
-}
+const withCamera = scan.withCamera;
 
 /** The colour of the frozen picture at a point of the page: the camera's frame shows grey, the page black. */
 function capturePixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -118,33 +65,6 @@ function capturePixel(page: Page, x: number, y: number): Promise<[number, number
     [x, y] as const,
   );
 }
-
-describe('scan page with the fake camera', { concurrency: 3 }, () => {
-  for (const sample of codeSamples) {
-    test(`reads ${sample.format} and closes with the text printed under it`, async () => {
-      const result = await withCamera(sample.format, (page) => pushRoute(page, 'scan', '请扫描'));
-      assert.equal(result, sample.printed);
-    });
-  }
-});
-
-describe('photographed codes through the scan page', { concurrency: 3 }, () => {
-  for (const [kind, format] of photoCases) {
-    test(`reads ${format} photographed with ${kind}`, { timeout: 30_000 }, async () => {
-      const result = await withCamera(`${kind}-${format}`, (page) => pushRoute(page, 'scan', 'x'));
-      assert.equal(result, sampleOf(format).printed);
-    });
-  }
-
-  test(
-    "reads a small EAN-13 far away in a 1080p camera picture at the camera's own resolution",
-    { timeout: 30_000 },
-    async () => {
-      const result = await withCamera('far-1080p', (page) => pushRoute(page, 'scan', 'x'));
-      assert.equal(result, sampleOf('EAN13').printed);
-    },
-  );
-});
 
 describe('scan page recognition sequence', () => {
   test('vibrates, freezes the page on the camera picture for a second, logs "结束截屏", closes with the text', async () => {
@@ -205,6 +125,14 @@ describe('scan page recognition sequence', () => {
   test('two codes in one frame give one result, one of the two', async () => {
     const result = await withCamera('two', (page) => pushRoute(page, 'scan', 'x'));
     assert.ok(result === 'left code' || result === '5901234123457', String(result));
+  });
+
+  test('a text with quotes, backslashes, line breaks, markup and blanks at its ends arrives unchanged', async () => {
+    assert.equal(await withCamera('awkward', (page) => pushRoute(page, 'scan', 'x')), awkwardText);
+  });
+
+  test('a code holding 4 KB of text arrives whole', async () => {
+    assert.equal(await withCamera('long', (page) => pushRoute(page, 'scan', 'x')), longText);
   });
 
   test('the back arrow while the result is on its way closes only the scan page, with no value', async () => {
@@ -285,38 +213,28 @@ describe('scan page recognition sequence', () => {
   });
 
   test('without a camera, and with the camera refused, the page stays black and the back arrow closes it', async () => {
-    for (const browser of [stack.browser, await launchCameraBrowser(videos.get('QRCode'))]) {
+    const { stack } = scan;
+    for (const browser of [stack.browser, await launchCameraBrowser(scan.video('QRCode'))]) {
       const { page, context } = await openShell(browser, stack);
       await openContainer(page);
       const result = pushRoute(page, 'scan', 'x');
       await page.getByTestId('scan-page').waitFor();
-      await page.waitForTimeout(500);
+      // The camera has been asked for and refused (there is none, or no permission).
+      await waitInPage(
+        page,
+        () =>
+          (globalThis as unknown as Hooked).__zarvelle.app.services.logger
+            .lines('error')
+            .some((line) => line.startsWith('scan camera: ')),
+        null,
+      );
+      await rendered(page);
       await page.getByTestId('scan-back').click();
       assert.equal(await result, undefined);
       await context.close();
       if (browser !== stack.browser) await browser.close();
     }
   });
-
-  test(
-    'in a browser without workers the page reads the frames itself, with the same strategy',
-    { timeout: 30_000 },
-    async () => {
-      const browser = await launchCameraBrowser(videos.get('glare-EAN13'), { grantAll: true });
-      try {
-        const { page, context } = await openShell(browser, stack);
-        await context.addInitScript(() => {
-          delete (globalThis as { Worker?: unknown }).Worker;
-        });
-        await page.reload();
-        await page.waitForFunction(() => '__zarvelle' in globalThis && !('Worker' in globalThis));
-        await openContainer(page);
-        assert.equal(await pushRoute(page, 'scan', 'x'), sampleOf('EAN13').printed);
-      } finally {
-        await browser.close();
-      }
-    },
-  );
 
   test('the scanner, its worker and its WebAssembly are loaded with the scan page, from the shell, not at start', async () => {
     await withCamera('QRCode', async (page) => {
@@ -337,7 +255,8 @@ describe('scan page recognition sequence', () => {
       const worker = requested.filter((url) => /scan_worker.*\.js/.test(url));
       assert.equal(wasm.length, 1, wasm.join());
       assert.equal(worker.length, 1, worker.join());
-      for (const url of [...wasm, ...worker]) assert.ok(url.startsWith(`${stack.brand.origins.shell}/`), url);
+      for (const url of [...wasm, ...worker])
+        assert.ok(url.startsWith(`${scan.stack.brand.origins.shell}/`), url);
     });
   });
 });

@@ -6,60 +6,84 @@
  * `npx tsx scripts/browser_tests.ts [file…]`; ZARVELLE_BROWSER_JOBS sets how many files run at once.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, totalmem } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
 /** Every `*.test.ts` under e2e/, the longest first so that the last to start are short ones. */
-export function browserTestFiles(): string[] {
+export function browserTestFiles(times: Record<string, number> = lastTimes()): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.test.ts')) found.push(relative(root, path));
+      else if (entry.name.endsWith('.test.ts')) found.push(relative(root, path).split('\\').join('/'));
     }
   };
   walk(join(root, 'e2e'));
+  const weight = (file: string) => times[file] ?? knownWeights[file] ?? 10;
   return found.sort((a, b) => weight(b) - weight(a) || a.localeCompare(b));
 }
 
-// About the seconds each file took alone on a busy 15-core machine; files not listed count as short.
+// About the seconds each file took on a busy 15-core machine, for a tree that has not run them yet; files not
+// listed count as short. Each run records its own times in .tmp/, which order the next run.
 const knownWeights: Record<string, number> = {
-  'e2e/launch.test.ts': 130,
-  'e2e/scan.test.ts': 100,
-  'e2e/faults/metadata.test.ts': 77,
-  'e2e/faults/web_app.test.ts': 76,
-  'e2e/faults/template.test.ts': 75,
-  'e2e/faults/object_storage.test.ts': 73,
-  'e2e/faults/topic.test.ts': 72,
-  'e2e/faults/content.test.ts': 68,
-  'e2e/scan_decoder.test.ts': 75,
-  'e2e/container_attacks.test.ts': 60,
-  'e2e/hostile.test.ts': 48,
+  'e2e/scan_formats.test.ts': 66,
+  'e2e/faults/object_storage.test.ts': 62,
+  'e2e/faults/topic.test.ts': 62,
+  'e2e/faults/content.test.ts': 59,
+  'e2e/faults/metadata.test.ts': 58,
+  'e2e/faults/template.test.ts': 46,
+  'e2e/faults/web_app.test.ts': 46,
+  'e2e/container_attacks.test.ts': 53,
+  'e2e/launch.test.ts': 45,
   'e2e/measurements.test.ts': 48,
-  'e2e/shell_bridge.test.ts': 45,
-  'e2e/brand_web_app.test.ts': 36,
-  'e2e/custom_page.test.ts': 32,
-  'e2e/scan_channel.test.ts': 29,
-  'e2e/main_page.test.ts': 28,
-  'e2e/accessibility.test.ts': 27,
+  'e2e/hostile.test.ts': 42,
+  'e2e/scan.test.ts': 40,
+  'e2e/launch_splash.test.ts': 35,
+  'e2e/main_page.test.ts': 32,
+  'e2e/brand_web_app.test.ts': 23,
+  'e2e/custom_page.test.ts': 23,
+  'e2e/shell_bridge.test.ts': 20,
+  'e2e/scan_channel.test.ts': 20,
+  'e2e/scan_decoder.test.ts': 19,
+  'e2e/accessibility.test.ts': 19,
 };
 
-function weight(file: string): number {
-  return knownWeights[file.split('\\').join('/')] ?? 10;
+const timesFile = join(root, '.tmp', 'browser_test_times.json');
+
+/** The seconds each file took in the last run that ran it, as far as recorded. */
+function lastTimes(): Record<string, number> {
+  try {
+    const read: unknown = JSON.parse(readFileSync(timesFile, 'utf8'));
+    if (typeof read !== 'object' || read === null) return {};
+    return Object.fromEntries(
+      Object.entries(read).filter((entry): entry is [string, number] => typeof entry[1] === 'number'),
+    );
+  } catch {
+    return {};
+  }
+}
+
+function recordTimes(results: readonly FileResult[]): void {
+  const times = { ...lastTimes() };
+  for (const { file, ms } of results) times[file] = Math.round(ms / 100) / 10;
+  mkdirSync(dirname(timesFile), { recursive: true });
+  writeFileSync(timesFile, `${JSON.stringify(times, null, 2)}\n`);
 }
 
 /**
- * Files at once: a Chromium with its page, its frames and the brand services keeps about two cores busy.
- * Respects the CPUs this process may use (`taskset`).
+ * Files at once: one a CPU. A file spends most of its time waiting on its pages (measured: six files at once
+ * kept about three and a half cores busy), so fewer leave the machine idle; each file's Chromium and services
+ * take some hundreds of megabytes, hence one a gigabyte of memory at most. Respects the CPUs this process
+ * may use (`taskset`).
  */
-export function defaultJobs(cpus = availableParallelism()): number {
+export function defaultJobs(cpus = availableParallelism(), memoryBytes = totalmem()): number {
   const named = Number(process.env.ZARVELLE_BROWSER_JOBS);
   if (Number.isInteger(named) && named > 0) return named;
-  return Math.max(1, Math.floor(cpus / 2));
+  return Math.max(1, Math.min(cpus, Math.floor(memoryBytes / 2 ** 30)));
 }
 
 interface FileResult {
@@ -115,6 +139,7 @@ async function main(): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: jobs }, worker));
+  recordTimes(results);
   const failed = results.filter((result) => result.code !== 0);
   console.log(
     `browser tests: ${results.length - failed.length} files passed, ${failed.length} failed in ${((Date.now() - started) / 1000).toFixed(1)} s`,

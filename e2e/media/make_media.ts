@@ -58,11 +58,14 @@ function sampleSize(sample: CodeSample): Partial<Placement> {
   return sample.size === undefined ? {} : { size: sample.size };
 }
 
-/** Writes one video per format, `<format>.y4m`, and gives their paths. */
-export async function writeFormatVideos(dir: string): Promise<Map<CodeSample['format'], string>> {
+/** Writes one video per format (of `samples`, all by default), `<format>.y4m`, and gives their paths. */
+export async function writeFormatVideos(
+  dir: string,
+  samples: readonly CodeSample[] = codeSamples,
+): Promise<Map<CodeSample['format'], string>> {
   mkdirSync(dir, { recursive: true });
   const videos = new Map<CodeSample['format'], string>();
-  for (const sample of codeSamples) {
+  for (const sample of samples) {
     const path = join(dir, `${sample.format}.y4m`);
     writeFileSync(path, y4mVideo([codeFrame(await drawCode(sample), 'clean', sampleSize(sample))]));
     videos.set(sample.format, path);
