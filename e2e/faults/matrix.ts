@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BrandServerName, FaultKind } from '../../dev/control_client';
 import { useAdvertisements } from '../../dev/launch_cases';
-import { startStack, type Stack } from '../harness';
+import { eventually, pauseClock, runClockUntil, startStack, waitInPage, type Stack } from '../harness';
 import type { Hooked } from '../hooks';
 
 /** The faults every server is put through; "refused" is the server taken down. */
@@ -21,7 +21,11 @@ const matrixFaults = [
 ] as const;
 type MatrixFault = (typeof matrixFaults)[number];
 
-/** Short real time-outs, so a hang ends within the case; applied before the first request of the app. */
+/**
+ * Short real time-outs for the "hang" cases, so a hang ends within the case; applied before the first request
+ * of the app. The other faults end by themselves, so their cases keep the client's own time-outs: a healthy
+ * server's answer on a busy machine, or a 10 MB one, must not run into a shortened one.
+ */
 export const shortTimeoutMs = 1500;
 
 /** The descriptor's own link, told apart from the default URL the container falls back to. */
@@ -31,21 +35,31 @@ interface MatrixCase {
   stack: Stack;
   fault: MatrixFault;
   server: BrandServerName;
-  /** Opens a fresh profile (with the short time-outs) that has agreed before. */
+  /** Opens a fresh profile (with the case's time-outs) that has agreed before. */
   agreedPage(): Promise<Page>;
 }
 
 /** A check of a page of the server's own, run alongside the launch cases under the same fault. */
 export type PageCheck = (matrixCase: MatrixCase) => Promise<void>;
 
-async function withShortTimeouts(context: BrowserContext): Promise<void> {
+// Read by the profile's start script at each start of the shell, so one profile can change it between reloads.
+const timeoutKey = 'faultMatrix.timeoutMs';
+
+const timeoutsOf = (fault: MatrixFault) => (fault === 'hang' ? shortTimeoutMs : 0);
+
+async function withTimeouts(context: BrowserContext, timeoutMs: number): Promise<void> {
   // A text, so the test runner's transform cannot add helpers the page does not have.
   await context.addInitScript(`(() => {
     let hooks;
     Object.defineProperty(globalThis, '__zarvelle', {
       configurable: true,
       get() { return hooks; },
-      set(value) { value.NetHttpFactory.instance.setTimeouts(${shortTimeoutMs}, ${shortTimeoutMs}); hooks = value; },
+      set(value) {
+        const stored = localStorage.getItem('${timeoutKey}');
+        const ms = stored === null ? ${timeoutMs} : Number(stored);
+        if (ms > 0) value.NetHttpFactory.instance.setTimeouts(ms, ms);
+        hooks = value;
+      },
     });
   })();`);
 }
@@ -75,7 +89,10 @@ function pageErrors(page: Page): string[] {
 const storedActive = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.SPUtil.getString('active'));
 
-/** Until the request count of `server` stops growing: the app's work against it is over, whatever it was. */
+/**
+ * Until the request count of `server` stops growing: the app's work against it is over, whatever it was.
+ * Real time on purpose: what is waited for is the server seeing no more requests, which no page clock tells.
+ */
 async function quiet(stack: Stack, server: BrandServerName, fault: MatrixFault): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, fault === 'hang' ? shortTimeoutMs + 400 : 400));
   let before = -1;
@@ -87,35 +104,52 @@ async function quiet(stack: Stack, server: BrandServerName, fault: MatrixFault):
   }
 }
 
-/** The launch page counts down, the skip control opens the container, which leaves its placeholder. */
-async function launchToContainer(page: Page, expectedLink: string): Promise<void> {
-  const label = page.getByTestId('launch-countdown');
-  await label.waitFor();
-  assert.match((await label.textContent()) ?? '', /^[0-5] s$/);
+const inMain = async (page: Page) => JSON.stringify(await routeNames(page)) === '["main"]';
+
+/**
+ * The skip control opens the container, which leaves its placeholder. Called with the page's clock stopped
+ * (see `pauseClock`), so the countdown cannot hand over first however long the machine takes to get here;
+ * the clock runs on from the tap, for the time-outs of the "hang" cases.
+ */
+async function skipToContainer(page: Page, expectedLink: string): Promise<void> {
+  assert.match((await page.getByTestId('launch-countdown').textContent()) ?? '', /^[0-5] s$/);
   await page.getByTestId('launch-skip').click();
-  await page.waitForFunction(
-    () =>
-      JSON.stringify(
-        ((globalThis as unknown as Hooked).__zarvelle.app.navigator.ref.getRootState()?.routes ?? []).map(
-          (route) => (route.params as { settings: { name: string | null } }).settings.name,
-        ),
-      ) === '["main"]',
-    undefined,
-    { timeout: 10_000 },
-  );
+  await eventually(() => inMain(page), 10_000, 'the skip control opening "main"');
+  await page.clock.resume();
   const frame = page.locator('iframe[data-testid="main-web-view"]');
-  await frame.waitFor({ timeout: 3 * shortTimeoutMs + 5000 });
+  await frame.waitFor();
   assert.equal(await page.getByTestId('DataLoadding').count(), 0);
   assert.equal(await frame.getAttribute('src'), expectedLink);
+}
+
+/**
+ * Stops the clock of a page that has just (re)started, once the launch page has reported its first paint
+ * (which the start work waits for): from here the launch needs only its network, not its time.
+ */
+async function stopAtStart(page: Page): Promise<void> {
+  await pauseClock(page);
+  await runClockUntil(
+    page,
+    () =>
+      page.evaluate(() => {
+        const painted = (globalThis as unknown as Hooked).__zarvelle.app.services.firstPaint.whenPainted();
+        // Settled already, its reaction comes first.
+        return Promise.race([painted.then(() => true), Promise.resolve().then(() => false)]);
+      }),
+    { stepMs: 16, maxMs: 2000 },
+  );
 }
 
 /** The picture stored before every earlier fault is still shown, whole. */
 async function wholeSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-picture').waitFor();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="splash-picture"] img')].some(
-      (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
-    ),
+  await waitInPage(
+    page,
+    () =>
+      [...document.querySelectorAll('[data-testid="splash-picture"] img')].some(
+        (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+      ),
+    null,
   );
 }
 
@@ -148,9 +182,10 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
     });
   }
 
-  async function newContext(): Promise<BrowserContext> {
-    const context = await stack.newContext();
-    await withShortTimeouts(context);
+  /** A fresh profile with the page's clock installed (running until a case stops it) and `fault`'s time-outs. */
+  async function newContext(fault: MatrixFault | undefined): Promise<BrowserContext> {
+    const context = await stack.newContext({ clock: true });
+    await withTimeouts(context, fault === undefined ? 0 : timeoutsOf(fault));
     return context;
   }
 
@@ -158,14 +193,16 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
     stack = await startStack();
     await baseline();
     // A profile that agreed before and whose container has stored the splash picture for the next start.
-    const page = (seeded = await stack.openApp(await newContext(), { agreed: true }));
+    const page = (seeded = await stack.openApp(await newContext(undefined), { agreed: true }));
     seededErrors = pageErrors(page);
-    await launchToContainer(page, `${webApp()}/${descriptorHash}`);
-    const deadline = Date.now() + 10_000;
-    while ((seededRecord = await storedActive(page)) === undefined) {
-      assert.ok(Date.now() < deadline, 'the splash record was never stored');
-      await page.waitForTimeout(50);
-    }
+    await page.getByTestId('launch-countdown').waitFor();
+    await stopAtStart(page);
+    await skipToContainer(page, `${webApp()}/${descriptorHash}`);
+    await eventually(
+      async () => (seededRecord = await storedActive(page)) !== undefined,
+      10_000,
+      'the splash record stored',
+    );
   });
   after(async () => {
     await stack.brand.control.reset();
@@ -183,15 +220,21 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
         : `${webApp()}/${descriptorHash}`;
 
       const fresh = async () => {
-        const context = await newContext();
+        const context = await newContext(fault);
         try {
           const page = await stack.openApp(context);
           const errors = pageErrors(page);
           await page.getByTestId('user-agreement-dialog').waitFor();
           assert.ok(await page.getByTestId('launch-logo').isVisible());
           await page.getByText('同意', { exact: true }).click();
-          await page.getByText('4 s', { exact: true }).waitFor({ timeout: 3000 });
-          await launchToContainer(page, expectedLink);
+          // The countdown runs, on the page's time: "4 s" two seconds after the consent.
+          await pauseClock(page);
+          await runClockUntil(
+            page,
+            async () => (await page.getByTestId('launch-countdown').textContent()) === '4 s',
+            { maxMs: 2500 },
+          );
+          await skipToContainer(page, expectedLink);
           await quiet(stack, server, fault);
           await noUnnamedMessage(page);
           assert.deepEqual(errors, []);
@@ -203,13 +246,20 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
       const agreed = async () => {
         const page = seeded;
         seededErrors.length = 0;
+        await page.evaluate(([key, ms]) => localStorage.setItem(key, String(ms)), [
+          timeoutKey,
+          timeoutsOf(fault),
+        ] as const);
         await page.reload();
         await page.waitForFunction(() => '__zarvelle' in globalThis);
+        // The page's time stands still from here to the tap, so the countdown cannot end before the picture
+        // has been looked at.
+        await stopAtStart(page);
         // The launch takes up the cached picture only while the metadata service lists it.
         // (a redirected POST comes back as a GET, which the service does not answer).
         if (server === 'metadata') await page.getByTestId('launch-logo').waitFor();
         else await wholeSplash(page);
-        await launchToContainer(page, expectedLink);
+        await skipToContainer(page, expectedLink);
         await quiet(stack, server, fault);
         assert.equal(await storedActive(page), seededRecord);
         await noUnnamedMessage(page);
@@ -218,7 +268,7 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
       };
 
       const agreedPage = async () => {
-        const context = await newContext();
+        const context = await newContext(fault);
         return stack.openApp(context, { agreed: true });
       };
       await Promise.all([fresh(), agreed(), pageCheck?.({ stack, fault, server, agreedPage })]);
@@ -229,6 +279,7 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
     await baseline();
     await seeded.reload();
     await seeded.waitForFunction(() => '__zarvelle' in globalThis);
+    await stopAtStart(seeded);
     await wholeSplash(seeded);
     assert.equal(await storedActive(seeded), seededRecord);
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { rendered, waitInPage } from '../harness';
 import type { Hooked } from '../hooks';
-import { faultMatrix, shortTimeoutMs } from './matrix';
+import { faultMatrix } from './matrix';
 
 // The custom page keeps its logo and lists nothing it could not read; it stays usable.
 faultMatrix('template', async ({ stack, fault, agreedPage }) => {
@@ -19,7 +20,17 @@ faultMatrix('template', async ({ stack, fault, agreedPage }) => {
     if (fault !== 'refused') {
       await stack.brand.control.waitForRequest('template', (r) => r.path === '/API/AppProcess.ashx');
     }
-    await page.waitForTimeout(fault === 'hang' ? shortTimeoutMs + 500 : 800);
+    // The page logs the answer (or the client's substitute for it, after a hang's time-out) once it has read
+    // it, and shows what it read at once.
+    await waitInPage(
+      page,
+      () =>
+        (globalThis as unknown as Hooked).__zarvelle.app.services.logger
+          .lines('debug')
+          .some((line) => line.startsWith('respnse: ')),
+      null,
+    );
+    await rendered(page);
     const shown = await page
       .getByTestId('custom-page-column')
       .locator('img')

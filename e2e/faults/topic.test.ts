@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { rendered, waitInPage } from '../harness';
 import type { Hooked } from '../hooks';
-import { faultMatrix, shortTimeoutMs } from './matrix';
+import { faultMatrix } from './matrix';
 
 // The text page keeps its placeholder under the app title when the topic cannot be read.
 faultMatrix('topic', async ({ stack, fault, agreedPage }) => {
@@ -9,8 +10,10 @@ faultMatrix('topic', async ({ stack, fault, agreedPage }) => {
     await page.waitForFunction(() =>
       (globalThis as unknown as Hooked).__zarvelle.app.navigator.ref.isReady(),
     );
+    // In place of the launch page, whose countdown would otherwise take the page away on a slow machine.
     await page.evaluate(
-      (url) => void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', url),
+      (url) =>
+        (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('TextPage', url),
       `${stack.brand.origins.topic}//Templates/topic/waptopic/topic_5572.json`,
     );
     await page.getByTestId('app-bar-title').waitFor();
@@ -18,7 +21,16 @@ faultMatrix('topic', async ({ stack, fault, agreedPage }) => {
       await page.frameLocator('iframe[data-testid="topic-html"]').locator('#data').waitFor();
       return;
     }
-    await page.waitForTimeout(fault === 'hang' ? shortTimeoutMs + 500 : 800);
+    // What the page could not read ends its fetch with an error (after a hang's time-out); it shows nothing new.
+    await waitInPage(
+      page,
+      () =>
+        (globalThis as unknown as Hooked).__zarvelle.app.services.logger
+          .lines('error')
+          .some((line) => line.startsWith('TextPage.getText: ')),
+      null,
+    );
+    await rendered(page);
     assert.equal(await page.getByTestId('DataLoadding').count(), 1);
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Zarvelle云展厅');
     assert.equal(await page.getByTestId('topic-html').count(), 0);
