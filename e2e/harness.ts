@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startBrandServices, type BrandServices } from '../dev/brand_services';
 import type { Settings } from '../src/config/settings';
 
@@ -116,13 +116,13 @@ export function collectLog(page: Page): { debug: string[]; developer: string[] }
  * page's time at the stop.
  */
 export async function pauseClock(page: Page): Promise<number> {
-  for (;;) {
-    const at = (await page.evaluate(() => Date.now())) + 20;
+  for (let aheadMs = 20; ; aheadMs *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + aheadMs;
     try {
       await page.clock.pauseAt(at);
       return at;
     } catch (error) {
-      // Time ran on past `at` while the test asked: take the page's time again.
+      // Time ran on past `at` while the test asked (a busy machine): ask again, further ahead.
       if (!String(error).includes('to the past')) throw error;
     }
   }
@@ -192,6 +192,17 @@ export async function waitInPage<A>(
     timeoutMs,
     `in the page: ${predicate.toString()}`,
   );
+}
+
+/**
+ * The frame of the iframe that `selector` finds, once its document has loaded: its pictures, frames and style
+ * sheets tried, and what its markup could start by itself started.
+ */
+export async function loadedFrame(page: Page, selector: string): Promise<Frame> {
+  const frame = await (await page.locator(selector).elementHandle())?.contentFrame();
+  if (frame === null || frame === undefined) throw new Error(`no frame in ${selector}`);
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  return frame;
 }
 
 /**

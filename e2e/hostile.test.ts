@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { useAdvertisements } from '../dev/launch_cases';
 import { hostileJsonTexts } from '../test/hostile/json_texts';
 import { hostilePictures } from '../test/hostile/pictures';
-import { repositoryRoot, startStack, type Stack } from './harness';
+import { loadedFrame, repositoryRoot, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { demoFrame, openContainer, waitForCall } from './web_app';
 
@@ -56,20 +56,31 @@ describe('hostile topic markup', () => {
           body: JSON.stringify({ page: { title: name, id: i }, LModules: [{ content: { fulltext: html } }] }),
         });
         const { page, dialogs } = await agreedApp();
+        // In place of the launch page, whose countdown would otherwise hand over to the container under the text
+        // page on a slow machine.
         await page.evaluate(
-          (url) => void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', url),
+          (url) =>
+            (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('TextPage', url),
           `${stack.brand.origins.topic}${path}`,
         );
-        const frame = page.frameLocator('iframe[data-testid="topic-html"]');
+        const selector = 'iframe[data-testid="topic-html"]';
+        const frame = page.frameLocator(selector);
         await frame.locator('#data').waitFor();
-        // A synthetic click follows the link as a tap would, wherever the page is in its slide-in.
-        if ((await frame.locator('#go').count()) > 0) await frame.locator('#go').dispatchEvent('click');
-        await page.waitForTimeout(600);
+        // Loaded: its pictures, frames and style sheets tried, and with them every handler they could fire.
+        await loadedFrame(page, selector);
+        // A synthetic click follows the link as a tap would, wherever the page is in its slide-in; the frame
+        // refuses a script address at once, and whatever else the link started has loaded after it.
+        if ((await frame.locator('#go').count()) > 0) {
+          await frame.locator('#go').dispatchEvent('click');
+          await loadedFrame(page, selector);
+        }
         assert.equal(await pwned(page), undefined, name);
         assert.deepEqual(dialogs, [], name);
         // Still the text page (a followed link stays inside the sandboxed frame), still navigable.
         await page.getByTestId('topic-html').waitFor();
-        await page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.pop());
+        await page.evaluate(() =>
+          (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('main'),
+        );
         await page.getByTestId('topic-html').waitFor({ state: 'detached' });
         await page.context().close();
       }),
@@ -109,12 +120,12 @@ describe('hostile bridge input', () => {
       await send('getStatusBarHeight', JSON.stringify({ callBackFunc }));
     }
     for (const { text } of hostileJsonTexts) await send('sideslipInterceptChange', text);
-    await page.waitForTimeout(500);
-    assert.equal(await pwned(page), undefined);
 
-    // Still answering.
+    // Still answering. The shell reads messages and answers them in the order they came: by this reply every
+    // earlier message has been read and every earlier reply has run.
     await send('getStatusBarHeight', JSON.stringify({ callBackFunc: 'demoReplies.getStatusBarHeight' }));
     await waitForCall(page, webApp, 'getStatusBarHeight');
+    assert.equal(await pwned(page), undefined);
     await page.context().close();
   });
 });
@@ -134,7 +145,20 @@ describe('malformed splash pictures', () => {
       await page.getByTestId('launch-skip').click();
       await page.locator('iframe[data-testid="main-web-view"]').waitFor();
       await stack.brand.control.waitForRequest('metadata', (r) => r.path === '/img/kaiping_v1.png');
-      await page.waitForTimeout(300);
+      // The container has stored the picture with its record, or refused it.
+      await waitInPage(
+        page,
+        async () => {
+          const { app, SPUtil } = (globalThis as unknown as Hooked).__zarvelle;
+          return (
+            app.services.logger
+              .lines('debug')
+              .some((line) => line.startsWith('splash picture not downloaded')) ||
+            (await SPUtil.getString('active')) !== undefined
+          );
+        },
+        null,
+      );
       await page.reload();
       await page.waitForFunction(() => '__zarvelle' in globalThis);
       await page.getByTestId('launch-logo').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchCameraBrowser, mediaDirectory, openShell } from './camera_support';
-import { startStack, type Stack } from './harness';
+import { rendered, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 import { awkwardText, codeSamples } from './media/codes';
 import { codeFrame, drawCode, frameHeight, frameWidth, writeVideo } from './media/make_media';
@@ -100,7 +100,9 @@ describe('the web application scans through the "Scan" channel', () => {
           await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
         await dialog.waitFor({ state: 'detached' });
       }
-      await page.waitForTimeout(800);
+      // "取消" and a dismissed question end the request as the dialog closes; the browser's camera prompt (no
+      // fake UI here) is never answered, and the app opens nothing before an answer.
+      await rendered(page);
       assert.equal(await page.getByTestId('scan-page').count(), 0);
       const calls = await frame
         .locator('body')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, eventually, loadedFrame, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 let stack: Stack;
@@ -51,9 +51,13 @@ describe('text page', () => {
     assert.ok((scroll[0] ?? 0) >= (scroll[1] ?? 0));
     assert.equal(await topic.locator('#bold').evaluate((b) => b.tagName), 'B');
     assert.equal(await topic.locator('#amp').textContent(), "实体示例：&lt; 与 '引号'");
+    // Loaded, its pictures tried: whatever the topic could run has had its turn. A message the frame posts
+    // now reaches the shell after any the topic's script would have posted.
+    const topicFrame = await loadedFrame(page, 'iframe[data-testid="topic-html"]');
     assert.equal(await topic.locator('body').getAttribute('data-ran'), null);
     assert.equal(await topic.locator('text=第二个模块不显示').count(), 0);
-    await page.waitForTimeout(300);
+    await topicFrame.evaluate(() => window.top?.postMessage('test: the last message', '*'));
+    await eventually(() => messages.includes('test: the last message'), 10_000, 'the last message');
     assert.deepEqual(
       messages.filter((data) => data === 'topic script ran'),
       [],
@@ -157,17 +161,28 @@ async function privacyTopicText(): Promise<string> {
 describe('web page', () => {
   test('follows web links, blocks a "tel:" link, logs every address, and keeps the fixed title', async () => {
     const context = await stack.newContext();
+    // In every frame, before its own scripts: notes when the shell has told the page's bridge to hand it the
+    // page's links, which the bridge hears right after its handshake.
+    await context.addInitScript(() =>
+      window.addEventListener('message', (event) => {
+        const data: unknown = event.data;
+        if (Array.isArray(data) && data[1] === 'httpOnly')
+          (globalThis as { __linksToShell?: boolean }).__linksToShell = true;
+      }),
+    );
     const page = await stack.openApp(context, { agreed: true });
     const log = collectLog(page);
     await open(page, 'WebPage', `${stack.brand.origins.webApp}/other.html`);
     await page.getByTestId('app-bar-title').getByText('Zarvelle云展厅').waitFor();
     const frame = page.frameLocator('iframe[data-testid="web-page-view"]');
     await frame.locator('#tel').waitFor();
-    await page.waitForTimeout(200);
+    const webPage = page.frames().find((candidate) => candidate.url().endsWith('/other.html'));
+    assert.ok(webPage !== undefined, 'the web page is shown');
+    await webPage.waitForFunction(() => (globalThis as { __linksToShell?: boolean }).__linksToShell === true);
     await frame.locator('#tel').click();
-    await page.waitForTimeout(300);
+    // The shell logs each address it is asked about, and has decided on it by then.
+    await eventually(() => log.debug.includes('tel:10086'), 10_000, 'the log line tel:10086');
     await frame.locator('#tel').waitFor();
-    assert.ok(log.debug.includes('tel:10086'), log.debug.join('\n'));
     await frame.locator('#https').click();
     await frame.locator('#toast').waitFor();
     assert.ok(log.debug.includes(`${stack.brand.origins.webApp}/#/login`));
