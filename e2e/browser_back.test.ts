@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { CDPSession, FrameLocator, Page } from 'playwright-core';
-import { collectLog, startStack, type Stack } from './harness';
+import { collectLog, pauseClock, startStack, type Stack } from './harness';
 import { openContainer, waitForCall } from './web_app';
 
 let stack: Stack;
@@ -165,9 +165,12 @@ describe("the browser's own Back, pressed as a person does, through a long sessi
     // The page above the container took its Back itself.
     assert.equal(heard(), 3);
 
+    // The page's time stands still but for the test's step: the second press comes 1900 ms after the first,
+    // however long the machine takes between them.
+    await pauseClock(page);
     await pressBrowserBack(page, cdp, 'goBack');
     await page.getByTestId('toast').getByText('再次点击,退出程序').waitFor();
-    await page.clock.fastForward(1900);
+    await page.clock.runFor(1900);
     await pressBrowserBack(page, cdp, 'key');
     await page.getByTestId('app-ended').waitFor();
     await context.close();

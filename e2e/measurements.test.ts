@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchCameraBrowser, mediaDirectory, openShell, pushRoute, slidIn } from './camera_support';
-import { startStack, waitInPage, type Stack } from './harness';
+import { pauseClock, startStack, waitInPage, type Stack } from './harness';
 import {
   byTestId,
   iconColour,
@@ -255,12 +255,22 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           ],
         }),
       });
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context, { agreed: true });
       await page.evaluate(() =>
         (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('main'),
       );
       const frame = page.frameLocator('iframe[data-testid="main-web-view"]');
+      await frame.locator('#toast').waitFor();
+      await waitInPage(
+        page,
+        () =>
+          document.querySelector('iframe[data-testid="main-web-view"]')?.getBoundingClientRect().left === 0,
+        null,
+      );
+      // The container has slid in; the toast stays while the page's time stands still, however long the
+      // measuring takes.
+      await pauseClock(page);
       await frame.locator('#toast').click();
       await page.getByTestId('toast').waitFor();
       const container = await measureSettled(page, [
@@ -268,6 +278,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
         { name: 'toast', selector: byTestId('toast'), what: ['background-color'] },
         { name: 'toast text', selector: `${byTestId('toast')} div[dir]`, what: ['color', 'font-size'] },
       ]);
+      await page.clock.resume();
       await page.evaluate(() =>
         (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('CustomPage'),
       );
