@@ -26,7 +26,7 @@ type MatrixFault = (typeof matrixFaults)[number];
  * of the app. The other faults end by themselves, so their cases keep the client's own time-outs: a healthy
  * server's answer on a busy machine, or a 10 MB one, must not run into a shortened one.
  */
-export const shortTimeoutMs = 1500;
+const shortTimeoutMs = 1500;
 
 /** The descriptor's own link, told apart from the default URL the container falls back to. */
 const descriptorHash = '#/fromDescriptor';
