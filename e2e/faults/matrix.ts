@@ -136,7 +136,8 @@ async function stopAtStart(page: Page): Promise<void> {
         // Settled already, its reaction comes first.
         return Promise.race([painted.then(() => true), Promise.resolve().then(() => false)]);
       }),
-    { stepMs: 16, maxMs: 2000 },
+    // The report comes at the latest when the page's patience for it (3 s) runs out.
+    { stepMs: 16, maxMs: 3100 },
   );
 }
 
@@ -227,12 +228,12 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
           await page.getByTestId('user-agreement-dialog').waitFor();
           assert.ok(await page.getByTestId('launch-logo').isVisible());
           await page.getByText('同意', { exact: true }).click();
-          // The countdown runs, on the page's time: "4 s" two seconds after the consent.
+          // The countdown runs, on the page's time: "4 s" two seconds after it starts (once the consent is
+          // stored); steps of 100 ms stop there, long before it could hand over.
           await pauseClock(page);
           await runClockUntil(
             page,
             async () => (await page.getByTestId('launch-countdown').textContent()) === '4 s',
-            { maxMs: 2500 },
           );
           await skipToContainer(page, expectedLink);
           await quiet(stack, server, fault);
