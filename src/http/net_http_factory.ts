@@ -1,4 +1,5 @@
 import { encodeJson, JsonSyntaxError, JsonTextReader, parseJson, type JsonValue } from './json';
+import { decodeAll, decodeInSlices, isEmptyText, type Slices } from './body_text';
 import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
 import { onServicesInstalled, services } from '../platform/services';
@@ -23,21 +24,44 @@ export class HttpAnswer {
   private state: 'text' | 'unread' | 'asWritten' | 'rewritten';
   private replacedBy: HttpAnswer | undefined;
   private written: string | undefined;
+  // The body as it came: its text, or its bytes until they are decoded (at the first use, or by `decode`).
+  private bodyText: string | undefined;
+  private readonly bodyBytes: Uint8Array | undefined;
 
   constructor(
-    /** The body's text as it came. */
-    private readonly body: string,
+    /** The body as it came: its text, or its UTF-8 bytes. */
+    body: string | Uint8Array,
     private readonly status: number | undefined,
     private readonly url: string,
     /** For a JSON body: the answer that takes its place when it is not JSON. */
     private readonly whenNotJson?: (error: JsonSyntaxError) => HttpAnswer,
   ) {
+    if (typeof body === 'string') this.bodyText = body;
+    else this.bodyBytes = body;
     this.state = whenNotJson === undefined ? 'text' : 'unread';
+  }
+
+  private get body(): string {
+    this.bodyText ??= decodeAll(this.bodyBytes as Uint8Array);
+    return this.bodyText;
   }
 
   /** Whether the body is empty; an empty body is never taken for JSON. */
   get isEmpty(): boolean {
-    return this.body.length === 0;
+    return this.bodyText === undefined
+      ? isEmptyText(this.bodyBytes as Uint8Array)
+      : this.bodyText.length === 0;
+  }
+
+  /**
+   * Decodes a body that came as bytes a chunk at a time, stepping aside when a slice is due, so that a long one
+   * never holds up the page; what it gives is what decoding it at first use gives. Nothing to do otherwise, or
+   * when `going()` turns false at a pause.
+   */
+  async decode(slices: Slices, going: () => boolean = () => true): Promise<void> {
+    if (this.bodyText !== undefined) return;
+    const text = await decodeInSlices(this.bodyBytes as Uint8Array, slices, going);
+    if (text !== null) this.bodyText ??= text;
   }
 
   get statusCode(): number | undefined {
@@ -139,17 +163,16 @@ function isJsonContentType(contentType: string): boolean {
 }
 
 /**
- * The answer of a request that reached its server: the body's text, checked as JSON at its first use when
- * its content type says JSON. One that is not becomes the substitute answer, as any failure does.
+ * The answer of a request that reached its server: the body, decoded and, when its content type says JSON,
+ * checked as JSON at its first use. One that is not becomes the substitute answer, as any failure does.
  */
 export function answerOf(
   response: TransportResponse,
   url: string,
   whenNotJson: (error: JsonSyntaxError) => HttpAnswer,
 ): HttpAnswer {
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(response.bytes);
-  const json = isJsonContentType(response.contentType) && text.length > 0;
-  return new HttpAnswer(text, response.status, url, json ? whenNotJson : undefined);
+  const json = isJsonContentType(response.contentType) && !isEmptyText(response.bytes);
+  return new HttpAnswer(response.bytes, response.status, url, json ? whenNotJson : undefined);
 }
 
 export class NetHttpFactory {

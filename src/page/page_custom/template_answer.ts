@@ -1,3 +1,4 @@
+import type { Slices } from '../../http/body_text';
 import { JsonTextReader } from '../../http/json';
 import type { HttpAnswer } from '../../http/net_http_factory';
 import { CustomViewBeanEntity, entityReader } from '../../custom_widget/custom_view_bean_entity';
@@ -48,16 +49,8 @@ const moduleReader: RecordReader<TemplateModule> = {
   },
 };
 
-/** Splits a long reading across tasks, so the page never waits long for it. */
-export interface TaskSlicer {
-  /** Whether the current slice has run long enough. */
-  due(): boolean;
-  /** Resolves in a later task, where a new slice starts. */
-  nextSlice(): Promise<void>;
-}
-
-/** Characters of an answer whose decoding takes a good part of a slice (a megabyte). */
-const longText = 1 << 20;
+/** Splits a long reading across tasks, so the page never waits long for it: `due` when a slice has run long enough. */
+export type TaskSlicer = Slices;
 
 const dataMissing = () => new TemplateTypeError(answerRecord, 'Data', 'a list', 'nothing');
 
@@ -81,11 +74,6 @@ async function readTemplateAnswerInSlices(
   slicer: TaskSlicer,
   going: () => boolean = () => true,
 ): Promise<TemplateAnswer | null> {
-  // A long text took a while to decode in the task that handed it over: its reading starts in a task of its own.
-  if (text.text.length >= longText) {
-    await slicer.nextSlice();
-    if (!going()) return null;
-  }
   const reading = new AnswerReading(text);
   while (reading.step()) {
     if (slicer.due()) {
@@ -98,7 +86,7 @@ async function readTemplateAnswerInSlices(
 
 /**
  * The records of an HTTP answer, read as the page reads them: nothing for an empty answer, else the
- * answer's text read in slices (null when given up).
+ * answer decoded and read in slices (null when given up).
  */
 export async function readAnswerRecords(
   answer: HttpAnswer,
@@ -106,6 +94,8 @@ export async function readAnswerRecords(
   going: () => boolean = () => true,
 ): Promise<TemplateAnswer | null> {
   if (answer.isEmpty) return null;
+  await answer.decode(slicer, going);
+  if (!going()) return null;
   return answer.readJson((text) => readTemplateAnswerInSlices(text, slicer, going));
 }
 

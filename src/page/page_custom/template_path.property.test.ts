@@ -183,23 +183,25 @@ describe('a template answer from body bytes to records', () => {
 });
 
 describe('a reading given up half way', () => {
-  test('a long answer is read from a later task on, and not at all when the page has gone by then', async () => {
-    const never: TaskSlicer = { due: () => false, nextSlice: () => Promise.resolve() };
-    const ofText = (text: string) =>
+  test('a long body is decoded in slices too; given up meanwhile, it is decoded at its next use', async () => {
+    const long = templateAnswer(700);
+    const ofText = () =>
       answerOf(
-        { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(text) },
+        { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(long) },
         url,
         () => {
           throw new Error('not JSON');
         },
       );
-    const long = templateAnswer(700);
-    expect(long.length).toBeGreaterThan(1 << 20);
-    expect(await readAnswerRecords(ofText(long), never, () => false)).toBeNull();
-    expect((await readAnswerRecords(ofText(long), never, () => true))?.modules).toHaveLength(700);
-    expect((await readAnswerRecords(ofText(templateAnswer(40)), never, () => false))?.modules).toHaveLength(
-      40,
-    );
+    let pauses = 0;
+    const always: TaskSlicer = { due: () => true, nextSlice: () => Promise.resolve(void pauses++) };
+    const answer = ofText();
+    expect(await readAnswerRecords(answer, always, () => pauses < 1)).toBeNull();
+    expect(answer.text).toBe(long);
+    pauses = 0;
+    expect((await readAnswerRecords(ofText(), always))?.modules).toHaveLength(700);
+    // Every chunk of the decoding and every module of the reading.
+    expect(pauses).toBe(Math.ceil(new TextEncoder().encode(long).length / (1 << 19)) - 1 + 700);
   });
 
   test('leaves the body to be checked at its next use', async () => {
