@@ -26,7 +26,7 @@ function startsWithByteOrderMark(bytes: Uint8Array, i: number): boolean {
 }
 
 /** Where a chunk that should end near `end` may end: before a byte that starts a character, not a mark. */
-export function chunkEnd(bytes: Uint8Array, end: number): number {
+function chunkEnd(bytes: Uint8Array, end: number): number {
   let i = end;
   while (i < bytes.length && ((bytes[i] as number) & 0xc0) === 0x80) i++;
   while (i < bytes.length && startsWithByteOrderMark(bytes, i)) i += 3;
