@@ -3,7 +3,14 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 
-const jestConfig = createRequire(import.meta.url)('./jest.config.js');
+const require = createRequire(import.meta.url);
+const jestConfig = require('./jest.config.js');
+const bailingEnvironment = require.resolve('./scripts/stryker_bail_environment.cjs');
+/** The environment a project runs its tests in, for the bailing environment to extend. */
+function environmentOf(project) {
+  const named = project.testEnvironment ?? require(`${project.preset}/jest-preset`).testEnvironment ?? 'node';
+  return named === 'node' ? named : require.resolve(named);
+}
 // The HTTP client's tests against real servers on loopback check no exact rule of these modules, and under
 // a busy machine's load they are what fails first. The device adapters' projects test the platform code
 // only; each project left in costs every mutant's run another crawl of the tree.
@@ -13,6 +20,8 @@ const withoutNetwork = {
     .filter((project) => project.displayName === 'app' || project.displayName === 'net')
     .map((project) => ({
       ...project,
+      testEnvironment: bailingEnvironment,
+      testEnvironmentOptions: { ...project.testEnvironmentOptions, bailBase: environmentOf(project) },
       testPathIgnorePatterns: [
         ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
         'net_http_factory\\.test',
