@@ -80,6 +80,15 @@ describe('reading', () => {
       -BigInt('9223372036854775808'),
     ],
     ['an absent key as empty', module, '{}', (r: CustomViewBeanEntity) => r.type, null],
+    ['a null boolean as empty', module, '{"draggable":null}', (r: CustomViewBeanEntity) => r.draggable, null],
+    ['a null list as empty', content, '{"dataset":null}', (r: CustomViewBeanContent) => r.dataset, null],
+    [
+      'a null "params", which is only checked',
+      content,
+      '{"params":null,"style":"s"}',
+      (r: CustomViewBeanContent) => r.style,
+      's',
+    ],
     ['a null as empty', module, '{"type":null,"content":null}', (r: CustomViewBeanEntity) => r.content, null],
     [
       'the last of duplicate keys',
@@ -193,6 +202,22 @@ describe('reading', () => {
       'pic',
       'a string',
       'the integer 5',
+    ],
+    [
+      'a boolean where a string is expected',
+      () => item('{"pic":true}'),
+      DATASET,
+      'pic',
+      'a string',
+      'the boolean true',
+    ],
+    [
+      'a null list element',
+      () => content('{"goodslist":[null]}'),
+      CONTENT,
+      'goodslist[0]',
+      'an object',
+      'null',
     ],
     [
       'a string where a boolean is expected',
