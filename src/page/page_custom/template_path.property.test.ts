@@ -156,6 +156,10 @@ describe('a template answer from body bytes to records', () => {
     ],
     ['an integer written -0', '{"Data":[{"type":1,"sort":-0}]}'],
     [
+      'small negative integers, also in records read after the first',
+      '{"Data":[{"type":1,"sort":-5,"id":"a"},{"type":2,"sort":-7,"id":"b"},{"type":3,"sort":-10000,"id":"c"}]}',
+    ],
+    [
       'integer-like keys, which objects move first',
       '{"Data":[{"type":1,"content":{"goodsize":{"b":1.0,"1":2}}}]}',
     ],
