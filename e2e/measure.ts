@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { eventually } from './harness';
+import { pauseClock, rendered } from './harness';
 
 /** What one row of a measurement table reads: an element and the computed style properties asked for. */
 export interface MeasureRow {
@@ -8,6 +8,8 @@ export interface MeasureRow {
   what: string[];
   /** Which of the elements `selector` matches, counted from 0 (the first by default). */
   index?: number;
+  /** Its box moves for as long as it is shown (a turning arc): not asked to hold still. */
+  moving?: boolean;
 }
 
 export type Measured = Record<string, Record<string, string | number>>;
@@ -40,17 +42,33 @@ export async function measure(page: Page, rows: MeasureRow[]): Promise<Measured>
   }, rows);
 }
 
-/** `measure` once what it reads holds still (nothing sliding or fading in): the same table twice running. */
+/** How far the page's clock moves between two reads, and at most in all, while waiting for stillness. */
+const stillStepMs = 100;
+const stillWithinMs = 5_000;
+
+/**
+ * `measure` once nothing it reads is sliding or fading in. The page's context must have Playwright's clock
+ * (`newContext({ clock: true })`): the clock is stopped, so nothing moves while the table is read, and then
+ * moved on in steps of the page's own time until two reads in a row are the same (rows marked `moving` aside);
+ * then time runs on as before. A route's slide or a dialog's fade moves with the page's clock only, so how busy
+ * the machine is does not matter.
+ */
 export async function measureSettled(page: Page, rows: MeasureRow[]): Promise<Measured> {
-  let last = '';
-  let table: Measured = {};
-  await eventually(async () => {
-    table = await measure(page, rows);
-    const now = JSON.stringify(table);
-    const same = now === last;
-    last = now;
-    return same;
-  });
+  const still = (table: Measured) =>
+    JSON.stringify(rows.filter((row) => row.moving !== true).map((row) => table[row.name]));
+  await pauseClock(page);
+  await rendered(page);
+  let table = await measure(page, rows);
+  for (let ran = 0; ; ran += stillStepMs) {
+    if (ran >= stillWithinMs) throw new Error(`still moving after ${stillWithinMs} ms of the page's time`);
+    await page.clock.runFor(stillStepMs);
+    await rendered(page);
+    const next = await measure(page, rows);
+    const settled = still(next) === still(table);
+    table = next;
+    if (settled) break;
+  }
+  await page.clock.resume();
   return table;
 }
 

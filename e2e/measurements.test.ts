@@ -104,7 +104,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
     const { width: W, height: H } = screen;
 
     test(`launch page and agreement dialog at ${W} × ${H}`, async () => {
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context);
       await page.getByTestId('user-agreement-dialog').waitFor();
       await page.getByTestId('launch-logo').waitFor();
@@ -183,7 +183,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
     });
 
     test(`loading placeholder at ${W} × ${H}: a 30 × 30 spinner with a stroke of 2, the grey text 15 below`, async () => {
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context, { agreed: true });
       await page.evaluate(() => {
         void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(
@@ -211,6 +211,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           name: 'arc',
           selector: byTestId('DataLoadding-spinner'),
           what: ['border-top-width', 'border-top-color', 'border-bottom-color'],
+          moving: true,
         },
         { name: 'text', selector: `${byTestId('DataLoadding')} div[dir]`, what: ['color', 'font-size'] },
       ]);
@@ -319,7 +320,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
     });
 
     test(`text page at ${W} × ${H}: the white bar with its centred black title and back control, the padded body`, async () => {
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context, { agreed: true });
       await page.evaluate(() => {
         const { app } = (globalThis as unknown as Hooked).__zarvelle;
@@ -348,7 +349,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
     });
 
     test(`web page at ${W} × ${H}: the same bar titled with the app's name; without it the web view fills the screen`, async () => {
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context, { agreed: true });
       const url = `${stack.brand.origins.webApp}/other.html`;
       await page.evaluate((address) => {
@@ -397,7 +398,7 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
           force: false,
         }),
       });
-      const context = await stack.newContext(screen);
+      const context = await stack.newContext({ ...screen, clock: true });
       const page = await stack.openApp(context, { agreed: true });
       await page.getByTestId('upgrade-dialog').waitFor();
       await page.getByTestId('upgrade-more').waitFor();
@@ -507,7 +508,7 @@ describe('the scan and photo pages measured as drawn, with the fake camera, at 3
     const { width: W, height: H } = screen;
 
     test(`scan page at ${W} × ${H}: the live view, the scan line's area, back arrow, hint box and torch`, async () => {
-      const { context, page } = await openShell(cameraBrowser, stack, { viewport: screen });
+      const { context, page } = await openShell(cameraBrowser, stack, { viewport: screen, clock: true });
       await openContainer(page);
       const result = pushRoute(page, 'scan', '请将二维码放入框内');
       await page.waitForFunction(() => {
@@ -601,7 +602,7 @@ describe('the scan and photo pages measured as drawn, with the fake camera, at 3
     });
 
     test(`photo page at ${W} × ${H}: viewfinder, framing box and hint, shutter; then the confirmation`, async () => {
-      const { context, page } = await openShell(cameraBrowser, stack, { viewport: screen });
+      const { context, page } = await openShell(cameraBrowser, stack, { viewport: screen, clock: true });
       await openContainer(page);
       const result = pushRoute(page, 'CameraPath', true);
       await page.waitForFunction(() => {
