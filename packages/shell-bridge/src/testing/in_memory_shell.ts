@@ -1,5 +1,8 @@
 import { channelNames, type ChannelName, type ShellCall } from '../channels';
 import { bridgeEvent, bridgeGlobal, frameProtocolVersion, type BridgeStatus } from '../page_script';
+import { inMemoryPages, type InMemoryHistory, type InMemoryPage } from './in_memory_pages';
+
+export type { InMemoryPage } from './in_memory_pages';
 
 /** Why the in-memory shell did not act on a message, as the real shell's debug log says it. */
 export type InMemoryDropReason = 'not JSON' | 'missing member';
@@ -27,13 +30,7 @@ export interface InMemoryShellOptions {
    * The web application's own history as the test keeps it: `goBack` and a back key with history take it
    * one step back. Without it the page has no history.
    */
-  history?: { canGoBack(): boolean; goBack(): void };
-}
-
-/** A native page the shell opened over the web application. */
-export interface InMemoryPage {
-  route: 'scan' | 'TextPage';
-  argument: string;
+  history?: InMemoryHistory;
 }
 
 /** What the web application did to the shell, and the shell's side of the conversation, for a test to drive. */
@@ -148,14 +145,11 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
   const toasts: string[] = [];
   const acted: Partial<Record<ChannelName, number>> = {};
   const weChat: InMemoryShell['weChat'][number][] = [];
-  const scans: { describe: string; callBackFunc: string; page: InMemoryPage }[] = [];
-  const pages: InMemoryPage[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const privacyPolicyUrl =
     options.privacyPolicyUrl ??
     'https://topic.example//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275';
   const missingFunctions: string[] = [];
-  let sideslipIntercept = false;
 
   const call = (path: string, argument: string | boolean) => {
     let owner: unknown = root;
@@ -178,6 +172,14 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
   const count = (channel: ChannelName) => {
     acted[channel] = (acted[channel] ?? 0) + 1;
   };
+  const pageCall = (name: ShellCall, argument: string | boolean) => later(() => call(name, argument));
+  const native = inMemoryPages({
+    history: options.history,
+    shown: () => visible(),
+    reply,
+    pageCall,
+    toast: (text) => toasts.push(text),
+  });
 
   const handlers: Record<ChannelName, (text: string) => void> = {
     toast: (text) => toasts.push(text),
@@ -189,12 +191,12 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     getClientId: (text) => reply(callBackFuncOf(readObject(text)), shell.clientId ?? 'null'),
     goBack: () => {
       count('goBack');
-      if (options.history?.canGoBack() === true) options.history.goBack();
+      native.goBack();
     },
     sideslipInterceptChange: (text) => {
       const message = readObject(text);
       const inputParam = message.inputParam ?? null;
-      if (typeof inputParam === 'boolean') sideslipIntercept = inputParam;
+      if (typeof inputParam === 'boolean') native.sideslipIntercept = inputParam;
       reply(callBackFuncOf(message), textForm(inputParam));
     },
     clearAppCache: () => {
@@ -203,10 +205,7 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     },
     Scan: (text) => {
       const message = readObject(text);
-      const describe = readText(message, 'describe');
-      const page: InMemoryPage = { route: 'scan', argument: describe };
-      pages.push(page);
-      scans.push({ describe, callBackFunc: callBackFuncOf(message), page });
+      native.openScan(readText(message, 'describe'), callBackFuncOf(message));
     },
     openCustomerServiceChat: (text) => {
       const message = readObject(text);
@@ -240,7 +239,7 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     openPrivacyPolicy: (text) => {
       readJson(text);
       count('openPrivacyPolicy');
-      pages.push({ route: 'TextPage', argument: privacyPolicyUrl });
+      native.openTextPage(privacyPolicyUrl);
     },
   };
 
@@ -276,12 +275,6 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
   if (typeof dispatch === 'function' && typeof Event === 'function')
     dispatch.call(root, new Event(bridgeEvent));
 
-  const takeScan = () => {
-    const next = scans.shift();
-    if (next === undefined) throw new Error('no scan is pending');
-    return next;
-  };
-  const pageCall = (name: ShellCall, argument: string | boolean) => later(() => call(name, argument));
   const visible = () => {
     pageCall('onVisible', '');
     const timer = setTimeout(() => {
@@ -289,18 +282,6 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
       pageCall('onNotificationSettingChange', shell.notificationsEnabled);
     }, 500);
     timers.add(timer);
-  };
-  /** Closes `page`; the web application shows again once no native page is left over it. */
-  const close = (page: InMemoryPage) => {
-    const at = pages.indexOf(page);
-    if (at < 0) return;
-    pages.splice(at, 1);
-    if (pages.length === 0) visible();
-  };
-  const answerScan = (text: string) => {
-    const { callBackFunc, page } = takeScan();
-    close(page);
-    reply(callBackFunc, text);
   };
 
   const shell: InMemoryShell = {
@@ -311,51 +292,23 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     weChatInstalled: options.weChatInstalled ?? false,
     store,
     get sideslipIntercept() {
-      return sideslipIntercept;
+      return native.sideslipIntercept;
     },
     messages,
     dropped,
     toasts,
     acted,
     weChat,
-    pages,
+    pages: native.pages,
     get pendingScans() {
-      return scans.map((each) => each.describe);
+      return native.pendingScans;
     },
-    finishScan: (text) => answerScan(text.trim()),
-    leaveScan: () => answerScan(''),
-    declineScan: () => {
-      const { page } = takeScan();
-      // Declined before the scan page showed: the web application was never covered.
-      const at = pages.indexOf(page);
-      if (at >= 0) pages.splice(at, 1);
-    },
+    finishScan: native.finishScan,
+    leaveScan: native.leaveScan,
+    declineScan: native.declineScan,
     visible,
     notificationSetting: (enabled) => pageCall('onNotificationSettingChange', enabled),
-    back: (given) => {
-      const top = pages[pages.length - 1];
-      if (top !== undefined) {
-        const scan = scans.find((each) => each.page === top);
-        if (scan === undefined) close(top);
-        else {
-          scans.splice(scans.indexOf(scan), 1);
-          close(top);
-          reply(scan.callBackFunc, '');
-        }
-        return 'page';
-      }
-      const canGoBack = given?.canGoBack ?? options.history?.canGoBack() ?? false;
-      if (!canGoBack) {
-        toasts.push('再次点击,退出程序');
-        return 'shell';
-      }
-      if (sideslipIntercept) {
-        pageCall('onSideslipChange', '');
-        return 'sideslip';
-      }
-      options.history?.goBack();
-      return 'history';
-    },
+    back: native.back,
     missingFunctions,
     uninstall: () => {
       for (const timer of timers) clearTimeout(timer);
