@@ -72,6 +72,15 @@ export async function measureSettled(page: Page, rows: MeasureRow[]): Promise<Me
   return table;
 }
 
+/** The two phone screens every table is measured at. */
+export const screens = [
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+] as const;
+
+export const white = 'rgb(255, 255, 255)';
+export const black = 'rgb(0, 0, 0)';
+
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** A number to a tenth, as the tables hold them. */

@@ -39,7 +39,6 @@ const knownWeights: Record<string, number> = {
   'e2e/faults/web_app.test.ts': 46,
   'e2e/container_attacks.test.ts': 53,
   'e2e/launch.test.ts': 45,
-  'e2e/measurements.test.ts': 48,
   'e2e/hostile.test.ts': 42,
   'e2e/scan.test.ts': 40,
   'e2e/launch_splash.test.ts': 35,
@@ -48,6 +47,9 @@ const knownWeights: Record<string, number> = {
   'e2e/custom_page.test.ts': 23,
   'e2e/shell_bridge.test.ts': 20,
   'e2e/scan_channel.test.ts': 20,
+  'e2e/measurements/scan_and_camera.test.ts': 20,
+  'e2e/measurements/text_and_web.test.ts': 20,
+  'e2e/measurements/launch_and_dialogs.test.ts': 19,
   'e2e/scan_decoder.test.ts': 19,
   'e2e/accessibility.test.ts': 19,
 };
