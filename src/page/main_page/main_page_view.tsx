@@ -61,6 +61,7 @@ export function MainPageView() {
           onCreated={state.onWebViewCreated}
           onResourceError={state.onResourceError}
           onPageOrigin={state.onPageOrigin}
+          allowedOrigins={() => state.allowedOrigins()}
           logger={services.logger}
         />
       )}

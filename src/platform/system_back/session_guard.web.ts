@@ -8,6 +8,11 @@
  * A frame is taken back through its own history by the shell, from the top: one step back at a time until the
  * frame says it has moved (a step that only moved our own entries is heard as `popstate`, and the walk goes
  * on). A frame cannot do it itself, as its sandbox keeps it from moving the shell's entries.
+ *
+ * What a frame says is bounded by what the history shows: a walk takes no more steps than the frame entries
+ * reported since the shell started, less the steps walked; it ends as soon as a step lands below the shell's
+ * own guards (the entries under them are the tab's, not the shell's); and an entry a frame tells of when the
+ * history holds none after our last guard gets no guard.
  */
 
 const guardMarker = '__zarvelleBackGuard';
@@ -19,27 +24,65 @@ const maxTopSteps = 100;
 
 type BackHandler = () => Promise<void> | void;
 
+interface Guard {
+  session: string;
+  guard: number;
+}
+
 interface Walk {
   /** Steps of the frame still to go; zero while the shell is still asking the frame whether it can go back. */
   steps: number;
+  /** The steps the walk was asked for, once known, and those the frame has arrived at. */
+  asked: number;
+  arrived: number;
   topSteps: number;
   timer: ReturnType<typeof setTimeout>;
+  done: ((arrived: boolean) => void) | undefined;
 }
 
+/** A walk the shell has begun: `go` once the frame has said it can go back, `cancel` when it cannot. */
+export interface FrameWalk {
+  go(steps: number): void;
+  cancel(): void;
+}
+
+// Tells this document's guards from those a previous load of the shell left in the history.
+const session = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 let handler: BackHandler | null = null;
 let walk: Walk | null = null;
 let handling = 0;
 let guards = 0;
+/** The lowest guard of this run (one a previous load left, after a reload): nothing below it is ours. */
+let base: Guard | null = null;
+let lastGuard: Guard | null = null;
+/** The history's length right after our last guard went on. */
+let lengthAtLastGuard = 0;
+/** Frame entries the shell has heard of and not walked back through since. */
+let frameEntries = 0;
 
-function isGuard(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMarker] === true
-  );
+function guardOf(state: unknown): Guard | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const record = state as Record<string, unknown>;
+  if (record[guardMarker] !== true || typeof record.guard !== 'number') return null;
+  return { session: typeof record.session === 'string' ? record.session : '', guard: record.guard };
+}
+
+function same(one: Guard | null, other: Guard | null): boolean {
+  return one !== null && other !== null && one.session === other.session && one.guard === other.guard;
+}
+
+function isOurs(state: unknown): boolean {
+  const guard = guardOf(state);
+  return guard !== null && (guard.session === session || same(guard, base));
 }
 
 function pushGuard(): void {
   guards += 1;
-  history.pushState({ [guardMarker]: true, guard: guards }, '');
+  const guard = { session, guard: guards };
+  history.pushState({ [guardMarker]: true, ...guard }, '');
+  lastGuard = guard;
+  lengthAtLastGuard = history.length;
+  base ??= guard;
 }
 
 function stepBack(current: Walk): void {
@@ -49,17 +92,21 @@ function stepBack(current: Walk): void {
 }
 
 function endWalk(): void {
-  if (walk === null) return;
-  clearTimeout(walk.timer);
+  const ended = walk;
+  if (ended === null) return;
+  clearTimeout(ended.timer);
   walk = null;
   // A Back still being handled puts the guard on top when it is done.
   if (handling === 0) pushGuard();
+  ended.done?.(ended.asked > 0 && ended.arrived === ended.asked);
 }
 
 function onPopState(): void {
   if (walk !== null) {
+    // Below our own entries lie the tab's: not one step further.
+    if (!isOurs(history.state)) endWalk();
     // Our own entry moved, not the frame: one more step.
-    if (walk.steps > 0 && (walk.topSteps += 1) <= maxTopSteps) stepBack(walk);
+    else if (walk.steps > 0 && (walk.topSteps += 1) <= maxTopSteps) stepBack(walk);
     else if (walk.steps > 0) endWalk();
     return;
   }
@@ -79,7 +126,14 @@ export const sessionGuard = {
   /** Hears every Back of the browser; one listener at a time. */
   listen(onBack: BackHandler): () => void {
     handler = onBack;
-    if (!isGuard(history.state)) pushGuard();
+    const current = guardOf(history.state);
+    if (current === null) pushGuard();
+    else if (base === null) {
+      // A reload: the guard the previous load left on top is where this run's history begins.
+      base = current;
+      lastGuard = current;
+      lengthAtLastGuard = history.length;
+    }
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
@@ -87,30 +141,58 @@ export const sessionGuard = {
     };
   },
 
-  /** A frame added an entry to the history: a guard goes after it, so that Back still comes to the shell. */
+  /**
+   * A frame added an entry to the history: a guard goes after it, so that Back still comes to the shell. While
+   * our last guard is still the current entry and the history has not grown since it went on, there is no
+   * such entry, and the word is not taken.
+   */
   entryAdded(): void {
+    if (same(guardOf(history.state), lastGuard) && history.length <= lengthAtLastGuard) return;
+    frameEntries += 1;
     if (walk === null) pushGuard();
+  },
+
+  /** Whether a frame has entries the shell has heard of to go back through. */
+  hasFrameEntries(): boolean {
+    return frameEntries > 0;
   },
 
   /**
    * The shell means to take a frame back: from now until the walk ends, the page's history is the shell's to
-   * move. `steps` is given once the frame has said it can go back (`walkBack`), or the walk ends (`frameMoved`).
+   * move. Null while another walk is under way. `done` is told at the walk's end whether the frame arrived
+   * where it was asked to go.
    */
-  frameWillMove(): void {
-    if (walk !== null) return;
-    walk = { steps: 0, topSteps: 0, timer: setTimeout(endWalk, frameMoveTimeoutMs) };
+  beginWalk(done?: (arrived: boolean) => void): FrameWalk | null {
+    if (walk !== null) return null;
+    const begun: Walk = {
+      steps: 0,
+      asked: 0,
+      arrived: 0,
+      topSteps: 0,
+      timer: setTimeout(endWalk, frameMoveTimeoutMs),
+      done,
+    };
+    walk = begun;
+    return {
+      go(steps) {
+        if (walk !== begun || begun.steps > 0) return;
+        begun.asked = steps;
+        begun.steps = Math.min(steps, frameEntries);
+        if (begun.steps > 0) stepBack(begun);
+        else endWalk();
+      },
+      cancel() {
+        if (walk === begun) endWalk();
+      },
+    };
   },
 
-  walkBack(steps: number): void {
-    if (walk === null || walk.steps > 0) return;
-    walk.steps = steps;
-    stepBack(walk);
-  },
-
-  /** The frame has moved (or cannot move): one step done, or the walk's end. */
+  /** A step back has arrived in a frame: one step done, or the walk's end. */
   frameMoved(): void {
-    if (walk === null) return;
+    if (walk === null || walk.steps === 0) return;
     walk.steps -= 1;
+    walk.arrived += 1;
+    frameEntries = Math.max(0, frameEntries - 1);
     if (walk.steps > 0) stepBack(walk);
     else endWalk();
   },

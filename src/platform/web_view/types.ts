@@ -63,6 +63,12 @@ export interface PlatformWebViewProps {
    * the shell can talk to (in the browser, a document that never greeted the shell).
    */
   onPageOrigin?: (origin: string | null) => void;
+  /**
+   * Origins whose documents may move the history (browser build: the frame's entries and steps back, in the
+   * history the frame shares with the shell's tab); the origin of `initialUrl` when absent. A phone's web view
+   * keeps its own history and needs none.
+   */
+  allowedOrigins?: () => ReadonlySet<string>;
   /** Decides whether a navigation the page starts may load; every navigation loads when absent. */
   onNavigationRequest?: (url: string) => boolean;
   /** Where the view reports what it cannot do, as a build that lacks one of its native modules. */

@@ -15,6 +15,9 @@ interface Outgoing {
   origin: string;
 }
 
+/** What this shell says beyond its frame protocol's first form (bridge scripts that know it listen for it). */
+const shellSpeaks = ['walked'];
+
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
 
@@ -50,11 +53,18 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     onResourceError,
     onNavigationRequest,
     onPageOrigin,
+    allowedOrigins,
     testID,
   } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onChannelMessage, onResourceError, onNavigationRequest, onPageOrigin });
-  handlers.current = { onChannelMessage, onResourceError, onNavigationRequest, onPageOrigin };
+  const handlers = useRef({
+    onChannelMessage,
+    onResourceError,
+    onNavigationRequest,
+    onPageOrigin,
+    allowedOrigins,
+  });
+  handlers.current = { onChannelMessage, onResourceError, onNavigationRequest, onPageOrigin, allowedOrigins };
   const state = useRef({
     /** Origin of the document that last greeted the shell; replies go only there. */
     origin: null as string | null,
@@ -79,14 +89,32 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     if (held.current !== null) held.current.push({ data, origin });
     else frameRef.current?.contentWindow?.postMessage(data, origin);
   };
-  const { controller, stepBack } = useMemo(() => {
-    // The shell walks the frame back through its own entries, in the browser's history shared with the shell.
-    const stepBack = (steps: number) => {
-      if (state.current.origin === null) return;
-      sessionGuard.frameWillMove();
+  const { controller, stepBack, takesHistoryFrom } = useMemo(() => {
+    /**
+     * Whether the frame's current document may move the tab's history (its entries, its steps back, its
+     * answers to canGoBack): one of an allowed origin whose bridge script speaks this shell's frame protocol.
+     * The history is the whole tab's, so a document of any other origin, even one that greets the shell,
+     * counts as having none.
+     */
+    const takesHistoryFrom = (origin: string): boolean => {
+      const allowed = handlers.current.allowedOrigins;
+      return (
+        state.current.protocol === frameProtocolVersion &&
+        (allowed === undefined ? origin === originOf(initialUrl) : allowed().has(origin))
+      );
+    };
+    // The shell walks the frame back through its own entries, in the browser's history shared with the shell,
+    // for a document that may move it (see takesHistoryFrom). `settle` hears whether the frame arrived.
+    const stepBack = (steps: number, settle?: (arrived: boolean) => void) => {
+      const origin = state.current.origin;
+      const frameWalk = origin !== null && takesHistoryFrom(origin) ? sessionGuard.beginWalk(settle) : null;
+      if (frameWalk === null) {
+        settle?.(false);
+        return;
+      }
       void controller.canGoBack().then((can) => {
-        if (can) sessionGuard.walkBack(steps);
-        else sessionGuard.frameMoved();
+        if (can) frameWalk.go(steps);
+        else frameWalk.cancel();
       });
     };
     const controller: WebViewController = {
@@ -104,7 +132,9 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       },
       canGoBack() {
         const origin = state.current.origin;
-        if (origin === null) return Promise.resolve(false);
+        // A document that may not move the history has none as far as the shell is concerned: the exit rule.
+        if (origin === null || !takesHistoryFrom(origin) || !sessionGuard.hasFrameEntries())
+          return Promise.resolve(false);
         const id = state.current.nextId++;
         return new Promise<boolean>((resolve) => {
           const timer = setTimeout(() => {
@@ -131,7 +161,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       clearCache() {},
       currentOrigin: () => state.current.origin,
     };
-    return { controller, stepBack };
+    return { controller, stepBack, takesHistoryFrom };
   }, []);
 
   useEffect(() => {
@@ -190,7 +220,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (typeof first === 'string' && originOf(first) === event.origin && isPageAddress(first))
           current.href = first;
         frame.postMessage(
-          [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion()],
+          [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion(), shellSpeaks],
           event.origin,
         );
         // The page's bridge holds what the shell calls until the page's own scripts have run.
@@ -201,17 +231,28 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       } else if (kind === 'key' && first === 'F2' && state.current.protocol === frameProtocolVersion) {
         // The shell's own key handlers see F2 pressed inside the frame as if pressed over the shell.
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2' }));
-      } else if (kind === 'canGoBack' && typeof first === 'number') {
-        state.current.answers.get(first)?.(second === true);
-        state.current.answers.delete(first);
       } else if (kind === 'navigation' && typeof first === 'string') {
         handlers.current.onNavigationRequest?.(first);
+      } else if (event.origin === state.current.origin && takesHistoryFrom(event.origin)) {
+        fromHistory(kind, first, second, event.origin);
+      }
+    };
+    // What the frame's document says of the tab's history, once it may say it.
+    const fromHistory = (kind: unknown, first: unknown, second: unknown, origin: string) => {
+      if (kind === 'canGoBack' && typeof first === 'number') {
+        state.current.answers.get(first)?.(second === true);
+        state.current.answers.delete(first);
       } else if (kind === 'entry') {
         sessionGuard.entryAdded();
       } else if (kind === 'moved') {
         sessionGuard.frameMoved();
       } else if (kind === 'back' && typeof first === 'number' && Number.isInteger(first) && first > 0) {
-        stepBack(Math.min(first, 50));
+        // A walk the page asked for by name is answered with whether the frame arrived.
+        const settle =
+          typeof second === 'string'
+            ? (arrived: boolean) => send([frameProtocol.fromShell, 'walked', second, arrived], origin)
+            : undefined;
+        stepBack(Math.min(first, 50), settle);
       }
     };
     window.addEventListener('message', onMessage);
