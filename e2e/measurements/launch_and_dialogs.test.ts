@@ -1,8 +1,10 @@
-// The launch page, its agreement and upgrade dialogs, and what shows before and while it starts, measured as drawn.
+// The launch page, its agreement and upgrade dialogs, the container's question before the camera, and what
+// shows before and while the launch page starts, measured as drawn.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startStack, waitInPage, type Stack } from '../harness';
-import { byTestId, measureSettled, screens } from '../measure';
+import { byTestId, measureSettled, screens, tenth } from '../measure';
+import { openContainer } from '../web_app';
 import type { Hooked } from '../hooks';
 
 let stack: Stack;
@@ -132,6 +134,49 @@ describe('every screen measured as drawn, at 390 × 844 and 360 × 780', () => {
       );
       await page.getByTestId('upgrade-contents').evaluate((list) => (list.scrollTop = list.scrollHeight));
       await page.getByTestId('upgrade-more').waitFor({ state: 'detached' });
+      await context.close();
+    });
+
+    test(`question before the camera at ${W} × ${H}: the box, and its two text buttons at the bottom right`, async () => {
+      const context = await stack.newContext({ ...screen, clock: true });
+      const page = await stack.openApp(context, { agreed: true });
+      // The camera is not granted in this profile: the web application's scan asks first.
+      const frame = await openContainer(page);
+      await frame.locator('#scan-describe').fill('请扫描商品上的二维码');
+      await frame.locator('#Scan').click();
+      await page.getByTestId('ask-dialog').waitFor();
+      const table = await measureSettled(page, [
+        { name: 'dialog', selector: byTestId('ask-dialog'), what: ['border-top-left-radius'] },
+        { name: 'cancel', selector: byTestId('ask-dialog-cancel'), what: [] },
+        { name: 'confirm', selector: byTestId('ask-dialog-confirm'), what: [] },
+      ]);
+      const dialog = table.dialog ?? {};
+      const cancel = table.cancel ?? {};
+      const confirm = table.confirm ?? {};
+      const right = (row: Record<string, string | number>) => tenth(Number(row.left) + Number(row.width));
+      const bottom = (row: Record<string, string | number>) => tenth(Number(row.top) + Number(row.height));
+      assert.deepEqual(
+        {
+          dialog,
+          buttons: [cancel.width, cancel.height, confirm.width, confirm.height],
+          // Side by side, the confirm button 8 in from the box's right edge, both on its bottom edge.
+          side: [tenth(Number(confirm.left) - right(cancel)), tenth(right(dialog) - right(confirm))],
+          bottom: [tenth(bottom(dialog) - bottom(cancel)), tenth(bottom(dialog) - bottom(confirm))],
+        },
+        {
+          dialog: {
+            left: (W - 250) / 2,
+            top: (H - 150) / 2,
+            width: 250,
+            height: 150,
+            'border-top-left-radius': '10px',
+          },
+          // The app's own text-button rule: at least 64 × 40 ("取消" and "确定" are 2 × 15 + 16 wide).
+          buttons: [64, 40, 64, 40],
+          side: [0, 8],
+          bottom: [0, 0],
+        },
+      );
       await context.close();
     });
   }
