@@ -106,6 +106,19 @@ describe("the shell's own calls", () => {
     );
   });
 
+  test('the traffic puts each reply next to the message it answers', async () => {
+    const { state, send, settle } = await setup();
+    state.traffic.watch(true);
+    send('getStatusBarHeight', '{"callBackFunc":"height"}');
+    send('getClipboardData', '{"callBackFunc":"pasted"}');
+    await settle();
+    // Newest first, as the inspector lists them.
+    expect(state.traffic.snapshot().map(({ channel, reply }) => [channel, reply])).toEqual([
+      ['getClipboardData', 'null'],
+      ['getStatusBarHeight', '0.0'],
+    ]);
+  });
+
   test('a page that moved on before the call ran does not get it', async () => {
     const { state, controller } = await setup();
     controller.origin = 'https://elsewhere.test';

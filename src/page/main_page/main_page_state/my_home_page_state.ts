@@ -240,9 +240,12 @@ export class _MyHomePageState implements ContainerPage {
     this.commands.whenReady(command, fromSetup);
   }
 
-  /** A message that passed the bridge, bound to the setup it arrived in. */
+  /**
+   * A message that passed the bridge, bound to the setup it arrived in. It stays the same object: the bridge's
+   * traffic knows a message by it, to put its reply next to it.
+   */
   received(message: AcceptedMessage): ContainerMessage {
-    return { ...message, fromSetup: this.lifetime.current() };
+    return Object.assign(message, { fromSetup: this.lifetime.current() });
   }
 
   /**
