@@ -117,7 +117,9 @@ async function skipToContainer(page: Page, expectedLink: string): Promise<void> 
   await eventually(() => inMain(page), 10_000, 'the skip control opening "main"');
   await page.clock.resume();
   const frame = page.locator('iframe[data-testid="main-web-view"]');
-  await frame.waitFor();
+  // No window, a budget: a 10 MB web application in the frame shares the shell's thread while it is laid out,
+  // which on a loaded machine takes far longer than anything else here.
+  await frame.waitFor({ timeout: 120_000 });
   assert.equal(await page.getByTestId('DataLoadding').count(), 0);
   assert.equal(await frame.getAttribute('src'), expectedLink);
 }
