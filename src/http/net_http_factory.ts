@@ -1,5 +1,5 @@
 import { encodeJson, JsonSyntaxError, JsonTextReader, parseJson, type JsonValue } from './json';
-import { decodeAll, decodeInSlices, isEmptyText, type Slices } from './body_text';
+import { decodeAll, isEmptyText, type Slices } from './body_text';
 import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
 import { onServicesInstalled, services } from '../platform/services';
@@ -54,14 +54,14 @@ export class HttpAnswer {
   }
 
   /**
-   * Decodes a body that came as bytes a chunk at a time, stepping aside when a slice is due, so that a long one
-   * never holds up the page; what it gives is what decoding it at first use gives. Nothing to do otherwise, or
-   * when `going()` turns false at a pause.
+   * Decodes a body that came as bytes in a slice of the caller's reading, and steps aside after it when the
+   * slice is due: a long body then takes a task of its own, not the one that handed the answer over, and does
+   * not add up with what is read next. Nothing to do for a body already decoded.
    */
-  async decode(slices: Slices, going: () => boolean = () => true): Promise<void> {
+  async decode(slices: Slices): Promise<void> {
     if (this.bodyText !== undefined) return;
-    const text = await decodeInSlices(this.bodyBytes as Uint8Array, slices, going);
-    if (text !== null) this.bodyText ??= text;
+    this.bodyText = decodeAll(this.bodyBytes as Uint8Array);
+    if (slices.due()) await slices.nextSlice();
   }
 
   get statusCode(): number | undefined {

@@ -94,7 +94,7 @@ export async function readAnswerRecords(
   going: () => boolean = () => true,
 ): Promise<TemplateAnswer | null> {
   if (answer.isEmpty) return null;
-  await answer.decode(slicer, going);
+  await answer.decode(slicer);
   if (!going()) return null;
   return answer.readJson((text) => readTemplateAnswerInSlices(text, slicer, going));
 }

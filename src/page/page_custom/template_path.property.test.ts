@@ -187,7 +187,7 @@ describe('a template answer from body bytes to records', () => {
 });
 
 describe('a reading given up half way', () => {
-  test('a long body is decoded in slices too; given up meanwhile, it is decoded at its next use', async () => {
+  test('a body is decoded in a slice of its own when that takes long; given up then, it is decoded at its next use', async () => {
     const long = templateAnswer(700);
     const ofText = () =>
       answerOf(
@@ -204,8 +204,8 @@ describe('a reading given up half way', () => {
     expect(answer.text).toBe(long);
     pauses = 0;
     expect((await readAnswerRecords(ofText(), always))?.modules).toHaveLength(700);
-    // Every chunk of the decoding and every module of the reading.
-    expect(pauses).toBe(Math.ceil(new TextEncoder().encode(long).length / (1 << 19)) - 1 + 700);
+    // After the decoding and after every module.
+    expect(pauses).toBe(1 + 700);
   });
 
   test('leaves the body to be checked at its next use', async () => {
