@@ -5,7 +5,7 @@ import { channelNames } from '../packages/shell-bridge/src/channels';
 import { packageVersion } from '../packages/shell-bridge/src/version';
 import { frameProtocolVersion, pageBridgeScript } from '../packages/shell-bridge/src/page_script';
 import { buildBrandWebApp, serveBrandWebApp } from './brand_web_app';
-import { collectLog, eventually, startStack, type Stack } from './harness';
+import { collectLog, eventually, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 // A web application of the brand's own, built here from the client package as `npm pack` ships it, on a
@@ -80,6 +80,19 @@ describe("the brand's own web application, built from the packed client", () => 
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: stack.brand.origins.shell,
     });
+    // Every toast the shell shows, noted as it appears: a toast is gone after its two seconds, which a busy
+    // machine can spend before the web application has finished its calls.
+    await context.addInitScript((shell) => {
+      if (location.origin !== shell) return;
+      const shown: string[] = [];
+      (globalThis as { __toasts?: string[] }).__toasts = shown;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+          const text = toast.textContent ?? '';
+          if (!shown.includes(text)) shown.push(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, stack.brand.origins.shell);
     const page = await stack.openApp(context);
     const frame = await frameAt(page, `${app.origin}/#/home`);
     const outcome = await outcomeIn(frame, (o) => o.results !== undefined || o.error !== undefined);
@@ -97,7 +110,14 @@ describe("the brand's own web application, built from the packed client", () => 
       scan: 'aborted',
       visible: 0,
     });
-    await page.getByTestId('toast').getByText('来自品牌应用').waitFor();
+    await waitInPage(
+      page,
+      () =>
+        ((globalThis as { __toasts?: string[] }).__toasts ?? []).some((text) =>
+          text.includes('来自品牌应用'),
+        ),
+      null,
+    );
     const routes = await page.evaluate(() =>
       (globalThis as unknown as Hooked).__zarvelle.app.navigator.ref
         .getRootState()
