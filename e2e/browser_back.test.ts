@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { CDPSession, FrameLocator, Page } from 'playwright-core';
 import { collectLog, pauseClock, startStack, type Stack } from './harness';
-import { openContainer, waitForCall } from './web_app';
+import { demoFrame, openContainer, waitForCall } from './web_app';
 
 let stack: Stack;
 let webApp: string;
@@ -116,6 +116,51 @@ describe("the browser's own Back, pressed as a person does, through a long sessi
     await pressBrowserBack(page, cdp, 'goBack');
     await at('#/login');
     assert.equal(heard(), 1);
+    await context.close();
+  });
+
+  test("a step back the page asks for while the user's Back is taking it back settles, without a second step", async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const cdp = await context.newCDPSession(page);
+    const frame = await openContainer(page);
+    const at = (hash: string) => route(frame).getByText(`Route: ${hash}`, { exact: true }).waitFor();
+    for (const hash of ['#/second', '#/c']) {
+      await route(frame).evaluate((_, next) => (location.hash = next), hash);
+      await at(hash);
+    }
+    // As the user's step back arrives in the page (before it is done), the page asks for one of its own.
+    await route(frame).evaluate(() => {
+      const page = globalThis as unknown as { outcome?: string[] };
+      navigation.addEventListener(
+        'navigate',
+        () => {
+          const outcome: string[] = [];
+          page.outcome = outcome;
+          const result = navigation.back();
+          const report = (name: string, settled: Promise<NavigationHistoryEntry> | undefined) =>
+            settled?.then(
+              (entry) => outcome.push(`${name} ${(entry.url ?? '').replace(/^[^#]*/, '')}`),
+              (error: unknown) =>
+                outcome.push(`${name} ${error instanceof DOMException ? error.name : 'error'}`),
+            );
+          void report('committed', result.committed);
+          void report('finished', result.finished);
+        },
+        { once: true },
+      );
+    });
+    await pressBrowserBack(page, cdp, 'goBack');
+    await at('#/second');
+    const app = demoFrame(page, webApp);
+    await app.waitForFunction(() => (globalThis as unknown as { outcome?: string[] }).outcome?.length === 2);
+    assert.deepEqual(
+      await app.evaluate(() => (globalThis as unknown as { outcome: string[] }).outcome.sort()),
+      ['committed AbortError', 'finished AbortError'],
+    );
+    // Only the user's step was taken.
+    await pressBrowserBack(page, cdp, 'history.back');
+    await at('#/login');
     await context.close();
   });
 

@@ -1,4 +1,5 @@
 import { frameProtocol, frameProtocolVersion } from './frame_protocol';
+import { historyPart } from './history_part';
 
 /**
  * The script that gives a page its channel globals (`toast.postMessage(text)`, …). One builder serves both
@@ -124,94 +125,7 @@ const frameSend: Send = {
     }
     return typeof value === 'function' ? { fn: value, owner: owner } : null;
   }
-  var nav = typeof navigation !== 'undefined' && navigation ? navigation : null;
-  function canGoBack() {
-    return nav ? nav.canGoBack === true : false;
-  }
-  // In the browser the page's history is one with the shell's, which keeps an entry of its own after each of
-  // the page's so that the browser's Back reaches the shell, and which takes the page back through its entries
-  // itself. So the shell hears of every entry the page adds and of every step back it arrives at, and the page's
-  // own steps back go through the shell.
-  if (nav) {
-    // The Navigation API's steps back (navigation.back(), navigation.traverseTo(key) of an earlier entry) go
-    // through the shell too, which counts the steps the page arrives at. The page gets what the browser would
-    // give it: "committed" once the last step has arrived, "finished" once that navigation has succeeded or
-    // failed (an AbortError if another one comes before).
-    var walks = [];
-    nav.addEventListener('currententrychange', function (event) {
-      var type = event.navigationType;
-      if (type === 'push') post([mark, 'entry']);
-      else if (type === 'traverse') post([mark, 'moved']);
-      var still = [];
-      for (var i = 0; i < walks.length; i++) {
-        var one = walks[i];
-        if (one.committed) {
-          one.finish.reject(new DOMException('Another navigation came before this one finished', 'AbortError'));
-          continue;
-        }
-        if (type === 'traverse' && (one.steps -= 1) === 0) {
-          one.committed = true;
-          one.commit.resolve(nav.currentEntry);
-        }
-        still.push(one);
-      }
-      walks = still;
-    });
-    function finishWalks(error) {
-      var still = [];
-      for (var i = 0; i < walks.length; i++) {
-        var one = walks[i];
-        if (!one.committed) still.push(one);
-        else if (error) one.finish.reject(error);
-        else one.finish.resolve(nav.currentEntry);
-      }
-      walks = still;
-    }
-    nav.addEventListener('navigatesuccess', function () {
-      finishWalks(null);
-    });
-    nav.addEventListener('navigateerror', function (event) {
-      finishWalks(event.error || new DOMException('The navigation failed', 'AbortError'));
-    });
-    function deferred() {
-      var parts = {};
-      parts.promise = new Promise(function (resolve, reject) {
-        parts.resolve = resolve;
-        parts.reject = reject;
-      });
-      // As the browser's own: a result nobody looks at raises no unhandled rejection.
-      parts.promise.catch(function () {});
-      return parts;
-    }
-    function walkBack(steps) {
-      var one = { steps: steps, committed: false, commit: deferred(), finish: deferred() };
-      walks.push(one);
-      post([mark, 'back', steps]);
-      return { committed: one.commit.promise, finished: one.finish.promise };
-    }
-    var pageBack = history.back, pageGo = history.go, navBack = nav.back, navTraverseTo = nav.traverseTo;
-    history.back = function () {
-      if (status.state !== 'ready') pageBack.call(history);
-      else if (canGoBack()) post([mark, 'back', 1]);
-    };
-    history.go = function (delta) {
-      var steps = Math.trunc(Number(delta)) || 0;
-      if (steps >= 0 || status.state !== 'ready') pageGo.call(history, delta);
-      else if (canGoBack()) post([mark, 'back', Math.min(-steps, nav.currentEntry ? nav.currentEntry.index : 1)]);
-    };
-    nav.back = function (options) {
-      if (status.state !== 'ready' || !canGoBack()) return navBack.call(nav, options);
-      return walkBack(1);
-    };
-    nav.traverseTo = function (key, options) {
-      var current = nav.currentEntry, entries = nav.entries(), target = -1;
-      for (var i = 0; i < entries.length; i++) if (entries[i].key === key) target = entries[i].index;
-      // Forward, to the entry the page is at, or to no entry of its own: the browser's own answer.
-      if (status.state !== 'ready' || !current || target < 0 || target >= current.index)
-        return navTraverseTo.call(nav, key, options);
-      return walkBack(current.index - target);
-    };
-  }
+  ${historyPart}
   function answered(protocol, version) {
     if (status.state !== 'waiting') return;
     status.shell = { protocol: protocol, version: version };
@@ -280,6 +194,7 @@ const frameSend: Send = {
     if (!Array.isArray(data) || data[0] !== '${frameProtocol.fromShell}') return;
     var op = data[1];
     if (op === 'hello') {
+      walksAnswered = Array.isArray(data[4]) && data[4].indexOf('walked') >= 0;
       answered(typeof data[2] === 'number' ? data[2] : 0, typeof data[3] === 'string' ? data[3] : '');
     } else if (op === 'ping') {
       // Asked after each load: the first hello may have come before the shell was listening.
@@ -291,6 +206,8 @@ const frameSend: Send = {
       else run(data);
     } else if (op === 'canGoBack') {
       post([mark, 'canGoBack', data[2], canGoBack()]);
+    } else if (op === 'walked') {
+      walked(data[2], data[3] === true);
     } else if (op === 'reload') {
       location.reload();
     } else if (op === 'httpOnly') {

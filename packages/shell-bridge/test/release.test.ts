@@ -10,4 +10,17 @@ describe('the release of the client package', () => {
     expect(read('CHANGELOG.md')).toContain(`## ${packageVersion} — frame protocol ${frameProtocolVersion}\n`);
     expect(read('README.md')).toContain(`Version ${packageVersion}, frame protocol ${frameProtocolVersion}`);
   });
+
+  test('ships no change the version does not name: the newest changelog entry is this version', () => {
+    const headings = read('CHANGELOG.md')
+      .split('\n')
+      .filter((line) => line.startsWith('## '));
+    expect(headings[0]).toBe(`## ${packageVersion} — frame protocol ${frameProtocolVersion}`);
+  });
+
+  test("the README's packing steps name the package file of this version", () => {
+    const files = read('README.md').match(/zarvelle-shell-bridge-[^\s)`]+\.tgz/g) ?? [];
+    expect(files.length).toBeGreaterThan(0);
+    expect(new Set(files)).toEqual(new Set([`zarvelle-shell-bridge-${packageVersion}.tgz`]));
+  });
 });
