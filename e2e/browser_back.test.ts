@@ -138,14 +138,18 @@ describe("the browser's own Back, pressed as a person does, through a long sessi
           const outcome: string[] = [];
           page.outcome = outcome;
           const result = navigation.back();
-          const report = (name: string, settled: Promise<NavigationHistoryEntry> | undefined) =>
+          // (No named functions in here: the test runner's transform would wrap them in a helper the page lacks.)
+          const results: [string, Promise<NavigationHistoryEntry> | undefined][] = [
+            ['committed', result.committed],
+            ['finished', result.finished],
+          ];
+          for (const [name, settled] of results) {
             settled?.then(
               (entry) => outcome.push(`${name} ${(entry.url ?? '').replace(/^[^#]*/, '')}`),
               (error: unknown) =>
                 outcome.push(`${name} ${error instanceof DOMException ? error.name : 'error'}`),
             );
-          void report('committed', result.committed);
-          void report('finished', result.finished);
+          }
         },
         { once: true },
       );
