@@ -440,6 +440,17 @@ describe("the tab's history", () => {
       },
       backsToExit: (page) => page.evaluate(() => history.back()),
     },
+    {
+      name: 'the web application telling of entries it never made',
+      ownEntries: 0,
+      async attack(page) {
+        await demoFrame(page, webApp).evaluate((to) => {
+          for (let i = 0; i < 20; i++) parent.postMessage(['__zarvellePage', 'entry'], to);
+        }, shell);
+        await answersChannels(page);
+      },
+      backsToExit: (page) => page.evaluate(() => history.back()),
+    },
   ];
 
   test('a document in the frame can neither walk the tab out of the shell nor fill its history', async () => {
