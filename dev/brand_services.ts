@@ -65,7 +65,8 @@ function brandSettings(origins: Readonly<Record<ServerName, string>>): BrandSett
     updateDescriptorUrl: `${origins.objectStorage}/APP/zarvelle/uat_update.txt`,
     linkDescriptorUrl: `${origins.objectStorage}${linkDescriptorPath}`,
     defaultWebAppUrl: `${origins.webApp}/#/login`,
-    // The doubled slash is how the brand's topic URLs are written; the app must keep it.
+    // The doubled slash is how the brand's topic URLs are written, so the setting keeps it; the HTTP client
+    // requests such a path with a single slash.
     privacyPolicyUrl: `${origins.topic}//Templates/topic/waptopic/topic_5572.json?nowTime=1780026134275`,
     defaultPageUrl: `${origins.webApp}/`,
     wechatUniversalLink: `${origins.webApp}/app/`,
