@@ -30,21 +30,26 @@ export function browserTestFiles(times: Record<string, number> = lastTimes()): s
 // About the seconds each file took on a busy 15-core machine, for a tree that has not run them yet; files not
 // listed count as short. Each run records its own times in .tmp/, which order the next run.
 const knownWeights: Record<string, number> = {
-  'e2e/scan_formats.test.ts': 66,
   'e2e/faults/object_storage.test.ts': 62,
-  'e2e/faults/topic.test.ts': 62,
   'e2e/faults/content.test.ts': 59,
   'e2e/faults/metadata.test.ts': 58,
-  'e2e/faults/template.test.ts': 46,
-  'e2e/faults/web_app.test.ts': 46,
-  'e2e/container_attacks.test.ts': 53,
   'e2e/launch.test.ts': 45,
   'e2e/hostile.test.ts': 42,
-  'e2e/scan.test.ts': 40,
+  'e2e/scan_formats.test.ts': 33,
+  'e2e/scan_formats_2.test.ts': 33,
   'e2e/launch_splash.test.ts': 35,
   'e2e/main_page.test.ts': 32,
+  'e2e/faults/topic.test.ts': 31,
+  'e2e/faults/topic_2.test.ts': 31,
+  'e2e/container_attacks.test.ts': 27,
+  'e2e/container_history.test.ts': 27,
+  'e2e/faults/template.test.ts': 23,
+  'e2e/faults/template_2.test.ts': 23,
+  'e2e/faults/web_app.test.ts': 23,
+  'e2e/faults/web_app_2.test.ts': 23,
   'e2e/brand_web_app.test.ts': 23,
   'e2e/custom_page.test.ts': 23,
+  'e2e/scan.test.ts': 21,
   'e2e/shell_bridge.test.ts': 20,
   'e2e/scan_channel.test.ts': 20,
   'e2e/measurements/scan_and_camera.test.ts': 20,
@@ -52,6 +57,7 @@ const knownWeights: Record<string, number> = {
   'e2e/measurements/launch_and_dialogs.test.ts': 19,
   'e2e/scan_decoder.test.ts': 19,
   'e2e/accessibility.test.ts': 19,
+  'e2e/scan_2.test.ts': 19,
 };
 
 const timesFile = join(root, '.tmp', 'browser_test_times.json');

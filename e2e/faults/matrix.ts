@@ -22,6 +22,14 @@ const matrixFaults = [
 type MatrixFault = (typeof matrixFaults)[number];
 
 /**
+ * A long matrix runs as two test files side by side, each with its own half of the faults (and its own stack
+ * and seeded profile); without a half, a file runs every fault.
+ */
+type MatrixHalf = 1 | 2;
+const faultsOf = (half: MatrixHalf | undefined) =>
+  half === undefined ? matrixFaults : half === 1 ? matrixFaults.slice(0, 5) : matrixFaults.slice(5);
+
+/**
  * Short real time-outs for the "hang" cases, so a hang ends within the case; applied before the first request
  * of the app. The other faults end by themselves, so their cases keep the client's own time-outs: a healthy
  * server's answer on a busy machine, or a 10 MB one, must not run into a shortened one.
@@ -164,9 +172,13 @@ async function noUnnamedMessage(page: Page): Promise<void> {
 
 /**
  * The launch from a fresh profile and from one that agreed before and holds a cached splash, for each fault
- * of `server`; `pageCheck` adds the server's own page under the same fault.
+ * of `server` (of `half` of them, if given); `pageCheck` adds the server's own page under the same fault.
  */
-export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): void {
+export function faultMatrix(
+  server: BrandServerName,
+  options: { half?: MatrixHalf; pageCheck?: PageCheck } = {},
+): void {
+  const { half, pageCheck } = options;
   let stack: Stack;
   // One page, reloaded for each start: the web build keeps its temporary files per tab.
   let seeded: Page;
@@ -212,7 +224,7 @@ export function faultMatrix(server: BrandServerName, pageCheck?: PageCheck): voi
     await stack.close();
   });
 
-  for (const fault of matrixFaults) {
+  for (const fault of faultsOf(half)) {
     test(`${server}: ${fault}`, async () => {
       await baseline();
       if (fault === 'refused') await stack.brand.control.down(server);

@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('webApp');
+faultMatrix('webApp', { half: 1 });

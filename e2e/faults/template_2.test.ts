@@ -1,0 +1,4 @@
+import { faultMatrix } from './matrix';
+import { templatePage } from './template_page';
+
+faultMatrix('template', { half: 2, pageCheck: templatePage });

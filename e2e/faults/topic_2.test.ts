@@ -1,0 +1,4 @@
+import { faultMatrix } from './matrix';
+import { topicPage } from './topic_page';
+
+faultMatrix('topic', { half: 2, pageCheck: topicPage });
