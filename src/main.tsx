@@ -3,9 +3,9 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
+import { GestureRoot } from './custom_widget/gesture_root';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
 import { lazyComponent } from './page/lazy_code';
@@ -116,7 +116,7 @@ export function MyApp({
   if (isEnded) return <View style={styles.ended} testID="app-ended" />;
   return (
     <AppContext.Provider value={app}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <PhoneFrame>
             <NavigationContainer
@@ -143,7 +143,7 @@ export function MyApp({
             <Toast toast={services.toast} />
           </PhoneFrame>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppContext.Provider>
   );
 }

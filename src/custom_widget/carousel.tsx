@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
 import type { CarouselProps } from './carousel_props';
+import { gestureKit } from './gesture_kit';
 
 /** Pages side by side, swiped one at a time; it stops at the first and the last. */
 export function Carousel({ children, testID }: CarouselProps) {
+  const { ScrollView } = gestureKit();
   return (
     <ScrollView
       horizontal

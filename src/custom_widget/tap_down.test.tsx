@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { GestureStateChangeEvent, TapGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { pressTimeoutMs, TapDown } from './tap_down';
+import { loadGestureKit } from './gesture_kit';
 import { renderInApp } from './widget_test_support';
 jest.useFakeTimers();
 
@@ -29,6 +30,9 @@ async function finger(delayed: boolean) {
     wait: (ms: number) => act(() => jest.advanceTimersByTime(ms)),
   };
 }
+
+// The custom page's loader fetches the gesture code before its widgets show.
+beforeAll(() => loadGestureKit());
 
 describe('tap-down', () => {
   test('reports at once where nothing else wants the touch', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { TimerHandle } from '../platform/clock/types';
 import { useApp } from '../page/app_context';
+import { gestureKit } from './gesture_kit';
 
 /** How long a touch inside a swiped list waits to be a tap-down rather than the start of a swipe. */
 export const pressTimeoutMs = 100;
@@ -27,6 +27,7 @@ export function TapDown({
   children: ReactNode;
 }) {
   const { services } = useApp();
+  const { Gesture, GestureDetector } = gestureKit();
   const report = useRef(onTapDown);
   report.current = onTapDown;
   const pending = useRef<{ x: number; y: number; timer: TimerHandle } | null>(null);
@@ -54,7 +55,7 @@ export function TapDown({
       })
       .onFinalize((_event, success) => settle(success));
     return testID === undefined ? tap : tap.withTestId(testID);
-  }, [delayed, services, testID]);
+  }, [Gesture, delayed, services, testID]);
 
   useEffect(
     () => () => {

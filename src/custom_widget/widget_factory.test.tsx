@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { parseJson, type JsonObject } from '../http/json';
+import { loadGestureKit } from './gesture_kit';
 import { CustomViewBeanEntity } from './custom_view_bean_entity';
 import { TemplateTypeError } from './template_json';
 import { WidgetFactory } from './widget_factory';
@@ -25,6 +26,9 @@ const pictureModule = (type: number, showType: string, dataset: string) =>
   `{"type":${type},"content":{"showType":${showType},"dataset":${dataset}}}`;
 
 const images = () => screen.queryAllByTestId('ad-picture-image').map((image) => image.props.source.uri);
+
+// The custom page's loader fetches the gesture code before its widgets show.
+beforeAll(() => loadGestureKit());
 
 describe('module views', () => {
   test.each([1, 4, 5, 8, 9])('type %i is a picture module', async (type) => {

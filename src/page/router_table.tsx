@@ -3,6 +3,7 @@ import { services } from '../platform/services';
 import type { RouteInfo } from './navigation/route_context';
 import type { RouteSettings } from './navigation/navigator';
 import { appTitle } from '../config/theme';
+import { loadGestureKit } from '../custom_widget/gesture_kit';
 import { LazyPage, loadWebView } from './lazy_code';
 import { MyHomePage } from './main_page/main_page';
 import { ActiveModelPage } from './page_active_model/active_model_page';
@@ -12,9 +13,11 @@ import { ActiveModelPage } from './page_active_model/active_model_page';
 const loadWebPage = () =>
   Promise.all([import('./page_web/web_page'), loadWebView()]).then(([module]) => module.WebPage);
 const loadTextPage = () => import('./page_text/text_page').then((module) => module.TextPage);
-const loadCustomPage = () => import('./page_custom/custom_page').then((module) => module.CustomPage);
+const loadCustomPage = () =>
+  Promise.all([import('./page_custom/custom_page'), loadGestureKit()]).then(([module]) => module.CustomPage);
 const loadScanPage = () => import('./scan/scan_page').then((module) => module.ScanPage);
-const loadCameraPage = () => import('./page_camera/camera_page').then((module) => module.CameraPage);
+const loadCameraPage = () =>
+  Promise.all([import('./page_camera/camera_page'), loadGestureKit()]).then(([module]) => module.CameraPage);
 // No caller of the app opens a route the table does not know, so that page comes only when one is opened.
 const loadUnknownRoutePage = (name: string | null) => () =>
   import('./unknown_route_page').then(({ UnknownRoutePage }) => {

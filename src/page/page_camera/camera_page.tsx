@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppText } from '../../custom_widget/app_text';
+import { gestureKit } from '../../custom_widget/gesture_kit';
 import { useScreenSize } from '../../custom_widget/screen_size';
 import { StatusBar } from '../../custom_widget/status_bar';
 import { ShowImageDialog } from '../../dialog/show_image_dialog';
@@ -19,6 +19,7 @@ function CameraPreviewWidget({ state }: { state: _CameraPageState }) {
   const { services } = useApp();
   const constraints = useRef<BoxConstraints>({ maxWidth: 0, maxHeight: 0 });
   const controller = state.cameraController;
+  const { Gesture, GestureDetector } = gestureKit();
   const [gesture] = useState(() => {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
