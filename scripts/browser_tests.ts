@@ -30,9 +30,12 @@ export function browserTestFiles(times: Record<string, number> = lastTimes()): s
 // About the seconds each file took on a busy 15-core machine, for a tree that has not run them yet; files not
 // listed count as short. Each run records its own times in .tmp/, which order the next run.
 const knownWeights: Record<string, number> = {
-  'e2e/faults/object_storage.test.ts': 62,
-  'e2e/faults/content.test.ts': 59,
-  'e2e/faults/metadata.test.ts': 58,
+  'e2e/faults/object_storage.test.ts': 32,
+  'e2e/faults/object_storage_2.test.ts': 32,
+  'e2e/faults/content.test.ts': 30,
+  'e2e/faults/content_2.test.ts': 30,
+  'e2e/faults/metadata.test.ts': 30,
+  'e2e/faults/metadata_2.test.ts': 30,
   'e2e/launch.test.ts': 45,
   'e2e/hostile.test.ts': 42,
   'e2e/scan_formats.test.ts': 33,

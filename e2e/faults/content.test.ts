@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('content');
+faultMatrix('content', { half: 1 });

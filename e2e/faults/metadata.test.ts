@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('metadata');
+faultMatrix('metadata', { half: 1 });

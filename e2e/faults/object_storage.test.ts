@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('objectStorage');
+faultMatrix('objectStorage', { half: 1 });

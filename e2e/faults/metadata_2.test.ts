@@ -1,0 +1,3 @@
+import { faultMatrix } from './matrix';
+
+faultMatrix('metadata', { half: 2 });
