@@ -61,8 +61,9 @@ async function openCarousel(touch: boolean): Promise<{ page: Page; log: { debug:
 }
 
 /**
- * The page the carousel shows once it has come to rest (1 for the first): on a page's edge, and still there a
- * little later (a turn the browser animates has begun by then).
+ * The page the carousel shows once it has come to rest (1 for the first): on a page's edge, and still there
+ * half a second later (a turn the browser animates has begun by then, even on a busy machine, where a shorter
+ * wait once read a turn that had not started yet).
  */
 async function restingPage(page: Page): Promise<number> {
   const position = () =>
@@ -78,7 +79,7 @@ async function restingPage(page: Page): Promise<number> {
     same = onEdge && left === last ? same + 1 : 0;
     last = left;
     page1 = Math.round(left / width) + 1;
-    return same >= 8;
+    return same >= 25;
   });
   return page1;
 }
