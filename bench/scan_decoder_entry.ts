@@ -104,9 +104,11 @@ const liveFrames = 12;
 /**
  * Each frame: our live strategy as the camera would feed it (the same picture frame after frame, a new
  * strategy each time, until it reads the code or 12 frames have passed), zxing-wasm with its default
- * options, and @zxing/library with TRY_HARDER; `warmUp` unmeasured rounds, then `runs` measured ones. Every
- * time includes copying the frame (ours: the regions it reads) out of its bitmap, as the scan worker does. A decoder reads the frame when the first code it gives
- * is the one printed.
+ * options, and @zxing/library with TRY_HARDER. Each round lets every decoder in turn sweep the whole corpus,
+ * as a scanner runs one decoder frame after frame, so no decoder is timed just after another has filled the
+ * caches and the heap with its own work; the first `warmUp` rounds are not measured. Every time includes
+ * copying the frame (ours: the regions it reads) out of its bitmap, as the scan worker does. A decoder reads
+ * the frame when the first code it gives is the one printed.
  */
 async function runDecoders(
   wasmUrl: string,
@@ -117,17 +119,28 @@ async function runDecoders(
 ): Promise<FrameFigures[]> {
   await prepareDecoder(wasmUrl);
   const reader = libraryReader();
-  const figures: FrameFigures[] = [];
-  for (const frame of frames) {
-    const bitmap = await loadFrame(frame.url);
-    const entry: FrameFigures = {
-      name: frame.name,
-      live: { read: false, times: [] },
-      defaults: { read: false, times: [] },
-      library: { read: false, times: [] },
-    };
-    for (let round = 0; round < warmUp + runs; round++) {
-      const measured = round >= warmUp;
+  const figures: FrameFigures[] = frames.map((frame) => ({
+    name: frame.name,
+    live: { read: false, times: [] },
+    defaults: { read: false, times: [] },
+    library: { read: false, times: [] },
+  }));
+  /** Runs `decode` on every frame's bitmap, loaded afresh (not timed) so that no sweep holds the corpus. */
+  const sweep = async (
+    decode: (bitmap: ImageBitmap, frame: BenchFrame, entry: FrameFigures) => Promise<void>,
+  ) => {
+    for (const [i, frame] of frames.entries()) {
+      const bitmap = await loadFrame(frame.url);
+      try {
+        await decode(bitmap, frame, figures[i]!);
+      } finally {
+        bitmap.close();
+      }
+    }
+  };
+  for (let round = 0; round < warmUp + runs; round++) {
+    const measured = round >= warmUp;
+    await sweep(async (bitmap, frame, entry) => {
       const strategy = new LiveStrategy(readPicture, formats);
       let read = false;
       for (let i = 0; i < liveFrames && !read; i++) {
@@ -137,21 +150,22 @@ async function runDecoders(
         read = codes[0]?.text === frame.expected;
       }
       entry.live.read = read;
+    });
+    await sweep(async (bitmap, frame, entry) => {
       const started = performance.now();
       const results = await readBarcodes(pixelsOf(bitmap), { formats: [...formats] });
       if (measured) entry.defaults.times.push(performance.now() - started);
       const first = results.find((result) => result.isValid);
       entry.defaults.read =
         first !== undefined && decodedCode(first.format, first.text, formats)?.text === frame.expected;
-      if (round < warmUp + libraryRuns) {
-        const begun = performance.now();
-        const text = libraryDecode(reader, pixelsOf(bitmap));
-        if (measured) entry.library.times.push(performance.now() - begun);
-        entry.library.read = text === frame.expected;
-      }
-    }
-    bitmap.close();
-    figures.push(entry);
+    });
+    if (round >= warmUp + libraryRuns) continue;
+    await sweep(async (bitmap, frame, entry) => {
+      const begun = performance.now();
+      const text = libraryDecode(reader, pixelsOf(bitmap));
+      if (measured) entry.library.times.push(performance.now() - begun);
+      entry.library.read = text === frame.expected;
+    });
   }
   return figures;
 }

@@ -52,7 +52,7 @@ describe('the live strategy', () => {
     });
     expect(calls.find((call) => call.pass === 'exhaustive')?.options).toMatchObject({ tryHarder: true });
     expect(calls.filter((call) => call.pass === 'fast').map((call) => call.options.tryRotate)).toEqual(
-      Array.from({ length: 17 }, (_, i) => i % 2 === 1),
+      Array.from({ length: 17 }, (_, i) => i % 4 === 1),
     );
     expect(middleCrop(frame)).toMatchObject({ width: 60, height: 34 });
   });

@@ -130,7 +130,7 @@ export function middleCrop(frame: FramePixels): FramePixels {
 
 /**
  * How the live camera is read, frame by frame. Every frame gets the fast pass over the middle of the frame at
- * full resolution (a few milliseconds; turned linear codes on every other frame). When that finds nothing, some frames get more: every
+ * full resolution (a few milliseconds; turned linear codes on every 4th frame). When that finds nothing, some frames get more: every
  * `exhaustiveEvery`-th frame, and any frame where the fast pass saw a code it could not read, the exhaustive
  * search over the same crop; every `wholeEvery`-th frame a fast pass over the whole frame, inverted codes
  * included, for a code held off-centre or printed light on dark. So a hard code is read within a few
@@ -143,7 +143,7 @@ export class LiveStrategy {
   constructor(
     private readonly read: ReadPicture,
     private readonly formats: readonly ScanFormat[],
-    private readonly schedule = { exhaustiveEvery: 8, wholeEvery: 8 },
+    private readonly schedule = { exhaustiveEvery: 8, wholeEvery: 8, rotateEvery: 4 },
   ) {}
 
   private options(overrides: Partial<PassOptions>): PassOptions {
@@ -170,9 +170,10 @@ export class LiveStrategy {
     // the camera's own resolution too, for codes too small to survive the scaling.
     const scale = Math.min(1, liveSize.width / source.width, liveSize.height / source.height);
     const crop = source.pixels(middleRect(source.width, source.height), scale);
-    // Turned linear codes on every other frame, and no downscaled copy: the fast pass is the one every frame
-    // pays for, the exhaustive search has both.
-    const fastOptions = this.options({ returnErrors: true, tryRotate: index % 2 === 1, tryDownscale: false });
+    // Turned linear codes on every 4th frame (from frame 1, so a code held upright is tried at once), and no
+    // downscaled copy: the fast pass is the one every frame pays for, and turning costs it half as much again.
+    const turned = index % this.schedule.rotateEvery === 1;
+    const fastOptions = this.options({ returnErrors: true, tryRotate: turned, tryDownscale: false });
     const fast = await this.pass(outcome, 'fast', crop, fastOptions);
     const first = outcome.codes[0];
     if (first !== undefined) {
