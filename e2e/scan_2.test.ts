@@ -27,24 +27,39 @@ describe('scan page recognition sequence', () => {
   test('the scan line sweeps 30 in from both sides, from the top to sweepHeight − 5, every three seconds', async () => {
     await withCamera('blank', async (page) => {
       const result = pushRoute(page, 'scan', 'x');
+      // Settles only when the page closes: a failed check below closes the browser first.
+      result.catch(() => undefined);
       await page.getByTestId('scan-line').waitFor();
       await slidIn(page, 'scan-page');
       const line = await page.getByTestId('scan-line').boundingBox();
       assert.deepEqual(line && [line.x, line.width], [30, 390 - 60]);
-      // Sampled in the page every animation frame for a little over one cycle.
-      const tops = await page.evaluate(async () => {
+      // Sampled in the page every animation frame for a little over one cycle, with each sample's time: on a
+      // busy machine frames are dropped, and the line moves on meanwhile.
+      const samples = await page.evaluate(async () => {
         const element = document.querySelector('[data-testid="scan-line"]') as HTMLElement;
-        const samples: number[] = [];
+        const taken: { top: number; at: number }[] = [];
         const started = performance.now();
         while (performance.now() - started < 3300) {
           await new Promise((resolve) => requestAnimationFrame(resolve));
-          samples.push(new DOMMatrixReadOnly(getComputedStyle(element).transform).m42);
+          taken.push({
+            top: new DOMMatrixReadOnly(getComputedStyle(element).transform).m42,
+            at: performance.now(),
+          });
         }
-        return samples;
+        return taken;
       });
+      const tops = samples.map((sample) => sample.top);
       const sweepEnd = 844 - 180 - 5;
       assert.ok(Math.min(...tops) >= 0 && Math.max(...tops) <= sweepEnd + 0.5, 'line left its area');
-      assert.ok(Math.max(...tops) > sweepEnd - 30, `highest top ${Math.max(...tops)}`);
+      // The highest sample is at most one gap between samples (at the sweep's speed) short of the end.
+      const longestGapMs = Math.max(
+        ...samples.slice(1).map((sample, i) => sample.at - (samples[i]?.at ?? 0)),
+      );
+      const shortfall = 30 + (sweepEnd / 3000) * longestGapMs;
+      assert.ok(
+        Math.max(...tops) > sweepEnd - shortfall,
+        `highest top ${Math.max(...tops)}, gap ${longestGapMs} ms`,
+      );
       const drops = tops.filter((top, i) => i > 0 && top < (tops[i - 1] ?? 0) - 1);
       assert.equal(drops.length, 1, 'one jump back to the top per cycle, and no sweep backwards');
       await page.getByTestId('scan-back').click();

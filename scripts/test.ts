@@ -12,11 +12,19 @@ interface TestStep extends Step {
   after?: string[];
   /** Show the output as it comes (for a long step whose lines are whole reports). */
   live?: boolean;
+  /**
+   * On the way to the browser tests, the longest step, which wait on their pages much of the time: these
+   * steps and the browser tests get the CPUs first, and the rest fill what they leave.
+   */
+  first?: boolean;
 }
+
+/** Below the browser tests' priority (Unix), so that they are not the ones kept waiting. */
+const yielding = (command: string) => (process.platform === 'win32' ? command : `nice -n 10 ${command}`);
 
 const steps: TestStep[] = [
   // First, since the browser tests wait for it.
-  { name: 'web export', command: webExportCommand('dist'), env: expoOffline },
+  { name: 'web export', command: webExportCommand('dist'), env: expoOffline, first: true },
   { name: 'type-check', command: 'npm run --silent typecheck' },
   { name: 'lint', command: 'npx eslint . --max-warnings 0' },
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
@@ -45,12 +53,13 @@ const steps: TestStep[] = [
     after: ['android bundle'],
   },
   // The web developers' client package as `npm pack` would ship it; some browser tests load it.
-  { name: 'client package', command: 'npx tsx packages/shell-bridge/build.ts' },
+  { name: 'client package', command: 'npx tsx packages/shell-bridge/build.ts', first: true },
   {
     name: 'browser tests',
     command: 'npx tsx scripts/browser_tests.ts',
     after: ['web export', 'client package'],
     live: true,
+    first: true,
   },
 ];
 
@@ -63,7 +72,8 @@ async function runStep(step: TestStep): Promise<Outcome> {
   const started = Date.now();
   if (step.live === true) console.log(`\n=== ${step.name}: ${step.command}`);
   const output: Buffer[] = [];
-  const code = await runCommand(step.command, step.env, step.live === true ? undefined : output);
+  const command = step.first === true ? step.command : yielding(step.command);
+  const code = await runCommand(command, step.env, step.live === true ? undefined : output);
   if (step.live !== true) {
     console.log(`\n=== ${step.name}: ${step.command}`);
     process.stdout.write(Buffer.concat(output));
