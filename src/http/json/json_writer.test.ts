@@ -57,13 +57,15 @@ describe('values built in code', () => {
     expect(encodeJson(value)).toBe(encoded);
   });
 
-  test.each<[string, unknown]>([
-    ['undefined', undefined],
-    ['an array hole', new Array<JsonValue>(2)],
-    ['a plain object', { a: 1 }],
-    ['a JS number', [1]],
-  ])('%s from untyped code is a TypeError', (_, value) => {
-    expect(() => encodeJson(value as JsonValue)).toThrow(TypeError);
+  test.each<[string, unknown, string]>([
+    ['undefined', undefined, '[object Undefined]'],
+    ['an array hole', new Array<JsonValue>(2), '[object Undefined]'],
+    ['a plain object', { a: 1 }, '[object Object]'],
+    ['a JS number', [1], '[object Number]'],
+  ])('%s from untyped code is a TypeError', (_, value, named) => {
+    expect(() => encodeJson(value as JsonValue)).toThrow(
+      new TypeError(`encodeJson: ${named} is not a JSON value`),
+    );
   });
 
   test.each([
@@ -84,7 +86,7 @@ describe('values built in code', () => {
       },
     ],
   ])('%s is a TypeError, not a hang', (_, build) => {
-    expect(() => encodeJson(build())).toThrow(TypeError);
+    expect(() => encodeJson(build())).toThrow(new TypeError('encodeJson: the value contains itself'));
   });
 
   test('the same child twice is no cycle', () => {
