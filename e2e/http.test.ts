@@ -23,8 +23,11 @@ describe('HTTP client in the browser, across origins', () => {
         const { NetHttpFactory } = (globalThis as unknown as Hooked).__zarvelle;
         const kinds = (await NetHttpFactory.get('/json-kinds', {})).text;
         const missing = (await NetHttpFactory.get('', {}, { host: `${objectStorage}/missing.json` })).text;
-        await NetHttpFactory.postWithJson('{}', { appid: 'abc', timestamp: '1', sign: 'def' }, {});
-        const echoed = (await NetHttpFactory.get('/echo', {}, { host: content })).text;
+        // Both started in one task: a request of the launch page's own in between would carry its own headers.
+        const posted = NetHttpFactory.postWithJson('{}', { appid: 'abc', timestamp: '1', sign: 'def' }, {});
+        const echo = NetHttpFactory.get('/echo', {}, { host: content });
+        await posted;
+        const echoed = (await echo).text;
         return { kinds, missing, echoed };
       },
       { content: stack.brand.origins.content, objectStorage: stack.brand.origins.objectStorage },
