@@ -14,7 +14,8 @@ interface TestStep extends Step {
   live?: boolean;
   /**
    * On the way to the browser tests, the longest step, which wait on their pages much of the time: these
-   * steps and the browser tests get the CPUs first, and the rest fill what they leave.
+   * steps and the browser tests get the CPUs first, and the rest fill what they leave (the unit tests too
+   * keep their priority, see there).
    */
   first?: boolean;
 }
@@ -30,7 +31,8 @@ const steps: TestStep[] = [
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   // Files, exports and packages nobody uses (knip.config.ts says what counts as used).
   { name: 'unused code', command: 'npx knip --no-progress' },
-  { name: 'unit tests', command: 'npx jest --ci' },
+  // Normal priority too: some of its tests talk to servers on loopback with real time-outs.
+  { name: 'unit tests', command: 'npx jest --ci', first: true },
   {
     name: 'tool tests',
     command: 'node --import tsx --test dev/*.test.ts scripts/*.test.mjs',
