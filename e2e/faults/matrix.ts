@@ -245,9 +245,11 @@ export function faultMatrix(
           // The countdown runs, on the page's time: "4 s" two seconds after it starts (once the consent is
           // stored); steps of 100 ms stop there, long before it could hand over.
           await pauseClock(page);
+          // Looked at without waiting: with the page's time stopped, a countdown not yet drawn never would be.
+          const countdown = page.getByTestId('launch-countdown');
           await runClockUntil(
             page,
-            async () => (await page.getByTestId('launch-countdown').textContent()) === '4 s',
+            async () => (await countdown.count()) > 0 && (await countdown.textContent()) === '4 s',
           );
           await skipToContainer(page, expectedLink);
           await quiet(stack, server, fault);
