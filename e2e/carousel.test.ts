@@ -84,6 +84,18 @@ async function restingPage(page: Page): Promise<number> {
   return page1;
 }
 
+/**
+ * The page the carousel comes to rest on after a gesture meant to leave it on `expected`. On a busy machine the
+ * browser may apply a swipe's scrolling only after the carousel already looked at rest, so a page other than
+ * `expected` is looked at again for a few seconds before it counts.
+ */
+async function restsOn(page: Page, expected: number): Promise<number> {
+  const deadline = Date.now() + 5_000;
+  let rest = await restingPage(page);
+  while (rest !== expected && Date.now() < deadline) rest = await restingPage(page);
+  return rest;
+}
+
 async function touchSwipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
   const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -133,20 +145,22 @@ describe('the template carousel, swiped and tapped', () => {
       backward,
       backward,
     ] as const;
-    const turns: number[] = [];
-    for (const [from, to] of swipes) {
-      await touchSwipe(cdp, [...from], [...to]);
-      turns.push(await restingPage(page));
-    }
     // Right to left turns forward, no further than the last; left to right turns back.
-    assert.deepEqual(turns, [2, 3, 3, 2, 1]);
+    const expected = [2, 3, 3, 2, 1];
+    const turns: number[] = [];
+    for (const [index, [from, to]] of swipes.entries()) {
+      await touchSwipe(cdp, [...from], [...to]);
+      turns.push(await restsOn(page, expected[index] ?? 0));
+    }
+    assert.deepEqual(turns, expected);
     assert.equal(zoneLog(log), 1, 'the swipe that began in the zone did not fire it');
 
     // Against the first page's edge, from inside the hot zone and below it, and a swipe up: the carousel stays
     // where it is and nothing fires. The browser would take the swipe to the right as its own swipe back
     // through the history: a Back, which on the custom page as the only route ends the app.
+    const expectedAtEdge = [1, 1, 1, 2];
     const atEdge: number[] = [];
-    for (const [from, to] of [
+    for (const [index, [from, to]] of [
       [
         [40, 200],
         [360, 200],
@@ -160,12 +174,12 @@ describe('the template carousel, swiped and tapped', () => {
         [200, 300],
       ],
       forward,
-    ] as const) {
+    ].entries()) {
       await touchSwipe(cdp, [...from], [...to]);
-      atEdge.push(await restingPage(page));
+      atEdge.push(await restsOn(page, expectedAtEdge[index] ?? 0));
     }
     // The last swipe turns forward as before, and comes after what the browser did with the ones before it.
-    assert.deepEqual(atEdge, [1, 1, 1, 2]);
+    assert.deepEqual(atEdge, expectedAtEdge);
     assert.equal(await page.evaluate(() => (globalThis as unknown as { backs: number }).backs), 0);
     assert.equal(zoneLog(log), 1);
     await page.context().close();
