@@ -160,7 +160,7 @@ describe('the template carousel, swiped and tapped', () => {
     // through the history: a Back, which on the custom page as the only route ends the app.
     const expectedAtEdge = [1, 1, 1, 2];
     const atEdge: number[] = [];
-    for (const [index, [from, to]] of [
+    const edgeSwipes = [
       [
         [40, 200],
         [360, 200],
@@ -174,7 +174,8 @@ describe('the template carousel, swiped and tapped', () => {
         [200, 300],
       ],
       forward,
-    ].entries()) {
+    ] as const;
+    for (const [index, [from, to]] of edgeSwipes.entries()) {
       await touchSwipe(cdp, [...from], [...to]);
       atEdge.push(await restsOn(page, expectedAtEdge[index] ?? 0));
     }
