@@ -1,12 +1,10 @@
 import {
-  integerLiteral,
   isPlainKey,
   isPlainValue,
+  matchedPlainValue,
   memberPattern,
   plainStringPattern,
-  plainValue,
   plainValuePattern,
-  realLiteralOf,
   type JsonTextReader,
 } from '../http/json';
 import type { RecordReader, ScalarField } from './template_json';
@@ -23,9 +21,9 @@ import type { RecordReader, ScalarField } from './template_json';
 const valuePatterns: Record<ScalarField, string> = {
   string: `(?:${plainStringPattern}|null)`,
   // "-0" and integers past 18 digits are left to the member reading.
-  int: '(?:(0|-?[1-9][0-9]{0,17})|null)',
-  real: '(?:(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+))|null)',
-  bool: '(true|false|null)',
+  int: '(?:0|-?[1-9][0-9]{0,17}|null)',
+  real: '(?:-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+)|null)',
+  bool: '(?:true|false|null)',
   // A value kept as it came, when it is plain.
   any: plainValuePattern,
 };
@@ -39,10 +37,12 @@ export class MemberRun {
    */
   narrower: MemberRun | undefined = undefined;
   private readonly pattern: RegExp;
+  // Per member, from the run's start or the ',' after the previous value to the member's value.
+  private readonly valueOffsets: Int32Array;
 
   constructor(
     private readonly fields: readonly number[],
-    private readonly kinds: readonly ScalarField[],
+    kinds: readonly ScalarField[],
     keys: readonly string[],
   ) {
     this.last = fields[fields.length - 1] as number;
@@ -51,47 +51,29 @@ export class MemberRun {
     );
     // The character after the last value is the member reading's to check, as after any value.
     this.pattern = new RegExp(`${members.join(',')}(?=[,}])`, 'y');
+    this.valueOffsets = Int32Array.from(fields, (field) => (keys[field] as string).length + 3);
   }
 
-  /** Reads the run's members at i into `fields`; where the run ends, or -1 when the text there is not one. */
+  /**
+   * Reads the run's members at i into `fields`; where the run ends, or -1 when the text there is not one. The
+   * pattern only says whether the run is there (see matchedPlainValue): each kind's pattern admits only values
+   * of that kind, so a matched value is read by its first character.
+   */
   read(source: string, i: number, fields: unknown[], text: JsonTextReader): number {
     const pattern = this.pattern;
     pattern.lastIndex = i;
-    const match = pattern.exec(source);
-    if (match === null) return -1;
+    if (!pattern.test(source)) return -1;
     const runFields = this.fields;
-    const kinds = this.kinds;
-    let group = 1;
+    const offsets = this.valueOffsets;
+    let at = i;
     for (let k = 0; k < runFields.length; k++) {
+      const value = matchedPlainValue(source, at + (offsets[k] as number), text);
       const field = runFields[k] as number;
-      const literal = match[group++];
-      let value: unknown;
-      switch (kinds[k]) {
-        case 'string':
-          value = literal ?? null;
-          break;
-        case 'int':
-          value = literal === undefined ? null : integerLiteral(literal);
-          break;
-        case 'real':
-          if (literal === undefined) value = null;
-          else {
-            const n = realLiteralOf(literal);
-            if (!n.isItsOwnText()) text.rewritten = true;
-            value = n;
-          }
-          break;
-        case 'bool':
-          value = literal === 'null' ? null : literal === 'true';
-          break;
-        default:
-          value = plainValue(match, group - 1, text);
-          group += 2;
-      }
       if (fields[field] !== undefined) text.repeatedKey();
       fields[field] = value;
+      at = text.end + 1;
     }
-    return pattern.lastIndex;
+    return text.end;
   }
 }
 

@@ -1,4 +1,11 @@
-import { isKeyAt, JsonTextReader, keyCacheSize } from '../http/json';
+import {
+  isKeyAt,
+  JsonTextReader,
+  keyCacheSize,
+  objectRunLike,
+  type JsonObject,
+  type ObjectRun,
+} from '../http/json';
 import { orderName, runsOf, type MemberRun } from './member_runs';
 import {
   elementNotAnObject,
@@ -16,11 +23,18 @@ import {
  * is kept, not thrown, because a syntax error anywhere in the text must still win over it.
  */
 
-type Nested = { readonly reader: RecordReader<unknown>; readonly list: boolean };
+// A nested field's kind, with its plan once it has been needed.
+type Nested = {
+  readonly reader: RecordReader<unknown>;
+  readonly list: boolean;
+  plan: ReadingPlan | undefined;
+};
 
 /** What reading a record kind needs at each member, worked out once per kind. */
 interface ReadingPlan {
   readonly fieldOfKey: ReadonlyMap<string, number>;
+  // As many empty fields as the kind has: copied for each record, which is cheaper than filling a new array.
+  readonly noFields: readonly unknown[];
   readonly nestedAt: readonly (Nested | undefined)[];
   // Per place of the JSON reader's key cache: the key last met there and its field (-1: none). Keys
   // repeat, so members out of the usual order are still matched to their field without a lookup.
@@ -35,6 +49,8 @@ interface ReadingPlan {
    */
   runs: readonly (MemberRun | undefined)[];
   order: string;
+  // Per field, the run that takes an object like the one last met there (sizes, parameters: one shape each).
+  readonly objectRuns: (ObjectRun | undefined)[];
   readonly runsOfOrder: Map<string, readonly (MemberRun | undefined)[]>;
 }
 
@@ -50,7 +66,11 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
   if (plan === undefined) {
     plan = {
       fieldOfKey: new Map(reader.fieldKeys.map((key, index) => [key, index])),
-      nestedAt: reader.fieldKeys.map((_, index) => reader.nested.get(index)),
+      noFields: reader.fieldKeys.map(() => undefined),
+      nestedAt: reader.fieldKeys.map((_, index) => {
+        const nested = reader.nested.get(index);
+        return nested === undefined ? undefined : { ...nested, plan: undefined };
+      }),
       // A place not yet used says "" is no field's key (none is), not that it is the first field's.
       keySeen: new Array<string>(keyCacheSize).fill(''),
       fieldSeen: new Int32Array(keyCacheSize).fill(-1),
@@ -59,6 +79,7 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       ),
       runs: [],
       order: '',
+      objectRuns: reader.fieldKeys.map(() => undefined),
       runsOfOrder: new Map(),
     };
     plans.set(reader, plan);
@@ -118,13 +139,10 @@ export class RecordTextReader {
    * The object whose '{' is at i as a record of `reader`, or null with `problem` set; `text.end` is left
    * after its '}'.
    */
-  record<T>(i: number, reader: RecordReader<T>): T | null {
+  record<T>(i: number, reader: RecordReader<T>, plan: ReadingPlan = planOf(reader)): T | null {
     const text = this.text;
-    const plan = planOf(reader);
-    const keys = reader.fieldKeys;
-    const fieldCount = keys.length;
     // Exactly as long as the fields: the array becomes the record's own storage.
-    const fields = new Array<unknown>(fieldCount).fill(undefined);
+    const fields = plan.noFields.slice();
     text.end = this.members(i, reader, plan, fields) + 1;
     try {
       const record = reader.fromFields(fields);
@@ -151,9 +169,10 @@ export class RecordTextReader {
     const outerOthers = this.others;
     this.others = undefined;
     const runs = plan.runs;
-    // The fields in the order they came, while no run has matched: what runs are learnt from.
-    let order: number[] | undefined = [];
-    const values: unknown[] = [];
+    // The fields in the order they came, while no run has matched: what runs are learnt from. Made at the
+    // first member read on its own: most records are read by runs from their first member on.
+    let order: number[] | null | undefined = null;
+    let values: unknown[] = [];
     i = text.skipWhitespace(i + 1);
     if (source.charCodeAt(i) === 125) return i;
     for (;;) {
@@ -176,6 +195,10 @@ export class RecordTextReader {
           previous = field;
           next = following[field] as number;
         }
+        if (order === null) {
+          order = [];
+          values = [];
+        }
         if (order !== undefined) {
           order.push(field);
           values.push(field >= 0 ? fields[field] : undefined);
@@ -191,7 +214,8 @@ export class RecordTextReader {
         continue;
       }
       if (c !== 125) throw text.unexpected(i, "',' or '}'");
-      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, values, this);
+      if (order !== undefined && order !== null && order.length >= 2)
+        learnRuns(plan, reader, order, values, this);
       this.others = outerOthers;
       return i;
     }
@@ -245,6 +269,7 @@ export class RecordTextReader {
       let value: unknown;
       if (c === 34) value = text.string(i);
       else if (c === 45 || (c >= 48 && c <= 57)) value = text.number(i);
+      else if (c === 123 && field >= 0) value = this.object(i, plan, field);
       else {
         text.value(i);
         value = text.lastValue;
@@ -256,12 +281,26 @@ export class RecordTextReader {
     return text.end;
   }
 
+  /** The object at i, the value of `field`, read at once when it is like the last one there. */
+  private object(i: number, plan: ReadingPlan, field: number): JsonObject {
+    const text = this.text;
+    const run = plan.objectRuns[field];
+    const read = run === undefined ? null : run.read(text.text, i, text);
+    if (read !== null) return read;
+    text.value(i);
+    const object = text.lastValue as JsonObject;
+    plan.objectRuns[field] = objectRunLike(object, text, 1);
+    return object;
+  }
+
   private nested(i: number, nested: Nested, key: string, container: string): unknown {
     const text = this.text;
     const c = text.text.charCodeAt(i);
-    if (nested.list && c === 91) return this.list(i, nested.reader, key, container);
+    if (nested.list && c === 91) {
+      return this.list(i, nested.reader, key, container, (nested.plan ??= planOf(nested.reader)));
+    }
     if (!nested.list && c === 123) {
-      const record = this.record(i, nested.reader);
+      const record = this.record(i, nested.reader, (nested.plan ??= planOf(nested.reader)));
       return new ReadRecord(record, this.problem);
     }
     text.value(i);
@@ -272,7 +311,13 @@ export class RecordTextReader {
    * The list whose '[' is at i, each element a record of `reader`. After the first problem (an element
    * that is not an object, or a record that cannot be made) the rest is only read through.
    */
-  list<T>(i: number, reader: RecordReader<T>, key: string, container: string): ReadRecordList {
+  list<T>(
+    i: number,
+    reader: RecordReader<T>,
+    key: string,
+    container: string,
+    plan: ReadingPlan = planOf(reader),
+  ): ReadRecordList {
     const text = this.text;
     const source = text.text;
     const records: T[] = [];
@@ -282,7 +327,7 @@ export class RecordTextReader {
     if (source.charCodeAt(i) !== 93) {
       for (;;) {
         if (problem === null && source.charCodeAt(i) === 123) {
-          const record = this.record(i, reader);
+          const record = this.record(i, reader, plan);
           if (record !== null) records.push(record);
           else problem = this.problem;
         } else {

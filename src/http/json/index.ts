@@ -11,12 +11,12 @@ export {
 } from './json_value';
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
-export { integerLiteral, realLiteralOf } from './json_number_reader';
+export { objectRunLike, type ObjectRun } from './object_runs';
 export {
   isPlainKey,
   isPlainValue,
   memberPattern,
   plainStringPattern,
-  plainValue,
+  matchedPlainValue,
   plainValuePattern,
 } from './plain_values';

@@ -29,29 +29,18 @@ const realCache = new Array<JsonNumber | null>(REAL_CACHE_SIZE).fill(null);
 
 function realLiteral(text: string, start: number, end: number, hash: number): JsonNumber {
   const slot = (hash ^ (hash >>> 9) ^ (end - start)) & (REAL_CACHE_SIZE - 1);
-  const source = text.slice(start, end);
   const cached = realCache[slot];
-  if (cached !== null && cached !== undefined && cached.source === source) return cached;
-  const n = new JsonNumber(source, true);
+  // Compared where it stands, so that a literal met again costs no copy of it.
+  if (
+    cached !== null &&
+    cached !== undefined &&
+    cached.source.length === end - start &&
+    text.startsWith(cached.source, start)
+  )
+    return cached;
+  const n = new JsonNumber(text.slice(start, end), true);
   realCache[slot] = n;
   return n;
-}
-
-/**
- * The number of a literal already known to be a valid JSON integer other than "-0", as readNumber gives it
- * (for readers that matched the literal by a pattern).
- */
-export function integerLiteral(literal: string): JsonNumber {
-  const negative = literal.charCodeAt(0) === 45;
-  if (literal.length <= (negative ? 5 : 4)) return smallInt(negative ? -literal : +literal, negative);
-  return new JsonNumber(literal, false);
-}
-
-/** The number of a literal already known to be a valid JSON real, as readNumber gives it. */
-export function realLiteralOf(literal: string): JsonNumber {
-  let hash = 0;
-  for (let i = 0; i < literal.length; i++) hash = (Math.imul(hash, 31) + literal.charCodeAt(i)) | 0;
-  return realLiteral(literal, 0, literal.length, hash);
 }
 
 /** "-0": the one integer literal that is not written again as it came. */
@@ -60,18 +49,6 @@ const negativeZero = smallInt(0, true);
 /** Whether encodeJson writes the number otherwise than the literal it was read from. */
 export function isWrittenOtherwise(n: JsonNumber): boolean {
   return n.isReal ? !n.isItsOwnText() : n === negativeZero;
-}
-
-const literalCursor = {
-  end: 0,
-  unexpected(): never {
-    throw new RangeError('not a JSON number');
-  },
-};
-
-/** The number of a literal already known to be a valid JSON number, as readNumber gives it. */
-export function numberOfLiteral(literal: string): JsonNumber {
-  return readNumber(literal, 0, literalCursor);
 }
 
 /** The number literal at i (at its '-' or first digit); `cursor.end` is left just after it. */

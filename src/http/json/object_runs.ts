@@ -1,5 +1,12 @@
 import type { JsonObject } from './json_value';
-import { isPlainKey, isPlainValue, memberPattern, plainValue, plainValuePattern } from './plain_values';
+import {
+  isPlainKey,
+  isPlainValue,
+  matchedPlainValue,
+  memberPattern,
+  plainValuePattern,
+  type RunReader,
+} from './plain_values';
 
 /**
  * Objects of one shape read at once: where a text holds many objects with the same keys in the same order and
@@ -18,15 +25,20 @@ export class ObjectRun {
   }
 
   /** The object whose '{' is at i, or null when the text there is not one like it; `reader.end` after it. */
-  read(text: string, i: number, reader: { end: number; rewritten: boolean }): JsonObject | null {
+  read(text: string, i: number, reader: RunReader): JsonObject | null {
     const pattern = this.pattern;
     pattern.lastIndex = i;
-    const match = pattern.exec(text);
-    if (match === null) return null;
+    if (!pattern.test(text)) return null;
     const keys = this.keys;
     const object: JsonObject = new Map();
-    for (let k = 0; k < keys.length; k++) object.set(keys[k] as string, plainValue(match, 1 + 3 * k, reader));
-    reader.end = pattern.lastIndex;
+    // From the '{' (then from each ','), past the member's `"key":` to its value.
+    let at = i + 1;
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k] as string;
+      object.set(key, matchedPlainValue(text, at + key.length + 3, reader));
+      at = reader.end + 1;
+    }
+    reader.end = at;
     return object;
   }
 }
@@ -41,8 +53,12 @@ const runsOfShape = new Map<string, ObjectRun>();
  * The run for objects like `object`, or undefined when it is not a shape worth one. One reading makes patterns
  * for a few new shapes at most (`reading.shapesMade`), whatever its objects look like.
  */
-export function objectRunLike(object: JsonObject, reading: { shapesMade: number }): ObjectRun | undefined {
-  if (object.size < 2 || object.size > maxMembers) return undefined;
+export function objectRunLike(
+  object: JsonObject,
+  reading: { shapesMade: number },
+  fewestMembers = 2,
+): ObjectRun | undefined {
+  if (object.size < fewestMembers || object.size > maxMembers) return undefined;
   let shape = '';
   for (const [key, value] of object) {
     if (!isPlainValue(value) || !isPlainKey(key)) return undefined;

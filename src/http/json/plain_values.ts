@@ -1,5 +1,6 @@
-import { isWrittenOtherwise, numberOfLiteral } from './json_number_reader';
+import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { JsonNumber } from './json_number';
+import type { JsonSyntaxError } from './json_syntax_error';
 import type { JsonValue } from './json_value';
 
 /**
@@ -8,29 +9,47 @@ import type { JsonValue } from './json_value';
  * reading them one at a time gives them.
  */
 
-/** A text without escapes and control characters; one group, the text. */
-export const plainStringPattern = '"([^"\\\\\\u0000-\\u001f]*)"';
+/** A text without escapes and control characters. */
+export const plainStringPattern = '"[^"\\\\\\u0000-\\u001f]*"';
 
-/** Any plain value; three groups: a text, a number's literal, or true, false or null. */
-export const plainValuePattern = `(?:${plainStringPattern}|(-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?)|(true|false|null))`;
+/** Any plain value: a text, a number, or true, false or null. */
+export const plainValuePattern = `(?:${plainStringPattern}|-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?|true|false|null)`;
 
-/** What reads a run: told when a number is not written as it would be written again. */
-interface RunReader {
+/** What reads a run: where a value ended, and told when a number is not written as it would be written again. */
+export interface RunReader {
+  end: number;
   rewritten: boolean;
+  unexpected(i: number, expected: string): JsonSyntaxError;
 }
 
-/** The value of a plainValuePattern match whose groups start at `group`. */
-export function plainValue(match: RegExpExecArray, group: number, reader: RunReader): JsonValue {
-  const text = match[group];
-  if (text !== undefined) return text;
-  const literal = match[group + 1];
-  if (literal !== undefined) {
-    const n = numberOfLiteral(literal);
-    if (isWrittenOtherwise(n)) reader.rewritten = true;
-    return n;
+/**
+ * The plain value at i of a text a pattern of plain values has matched there, as reading it one character at a
+ * time gives it; `reader.end` is left just after it. The match has checked it: its first character says what it
+ * is, and a text ends at the next quote. Matching without groups and reading the values here costs less than
+ * the groups' own texts and the array holding them.
+ */
+export function matchedPlainValue(text: string, i: number, reader: RunReader): JsonValue {
+  const c = text.charCodeAt(i);
+  if (c === 34) {
+    const end = text.indexOf('"', i + 1);
+    reader.end = end + 1;
+    return text.slice(i + 1, end);
   }
-  const word = match[group + 2];
-  return word === 'null' ? null : word === 'true';
+  if (c === 110) {
+    reader.end = i + 4;
+    return null;
+  }
+  if (c === 116) {
+    reader.end = i + 4;
+    return true;
+  }
+  if (c === 102) {
+    reader.end = i + 5;
+    return false;
+  }
+  const n = readNumber(text, i, reader);
+  if (isWrittenOtherwise(n)) reader.rewritten = true;
+  return n;
 }
 
 /** A key that JSON writes as itself, so that a text holds it exactly as it is. */
