@@ -1,13 +1,16 @@
 import {
+  flatKeysOf,
   isPlainKey,
   isPlainValue,
+  matchedObject,
   matchedPlainValue,
   memberPattern,
+  objectPattern,
   plainStringPattern,
   plainValuePattern,
   type JsonTextReader,
 } from '../http/json';
-import type { RecordReader, ScalarField } from './template_json';
+import { ReadRecordList, type RecordReader, type ScalarField } from './template_json';
 
 /**
  * Runs of members with plain values (a text without escapes, a number, a boolean, null), each matched by one
@@ -28,6 +31,50 @@ const valuePatterns: Record<ScalarField, string> = {
   any: plainValuePattern,
 };
 
+/**
+ * A flat container a field held: an object of plain members with these keys, or a list of one or more such
+ * objects (hot zones, sizes, parameters: each field holds one shape, record after record).
+ */
+export interface KeptShape {
+  readonly keys: readonly string[];
+  readonly list: boolean;
+}
+
+export function keptShapeOf(value: unknown): KeptShape | undefined {
+  if (!Array.isArray(value)) {
+    const keys = flatKeysOf(value);
+    return keys === undefined ? undefined : { keys, list: false };
+  }
+  const keys = flatKeysOf(value[0]);
+  if (keys === undefined) return undefined;
+  for (let k = 1; k < value.length; k++) {
+    const other = flatKeysOf(value[k]);
+    if (other === undefined || !sameKeys(keys, other)) return undefined;
+  }
+  return { keys, list: true };
+}
+
+export function sameShape(a: KeptShape, b: KeptShape | undefined): boolean {
+  return b !== undefined && a.list === b.list && sameKeys(a.keys, b.keys);
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, k) => key === b[k]);
+}
+
+/**
+ * What a member of a run holds: a plain value of a kind; a value kept as it came (or an object only checked),
+ * plain or a container of the field's shape; or, for a list of nested records, an empty list.
+ */
+type MemberForm = ScalarField | KeptShape | 'noRecords';
+
+function formPattern(form: MemberForm): string {
+  if (form === 'noRecords') return '\\[\\]';
+  if (typeof form === 'string') return valuePatterns[form];
+  const object = objectPattern(form.keys);
+  return `(?:${plainValuePattern}|${form.list ? `\\[${object}(?:,${object})*\\]` : object})`;
+}
+
 export class MemberRun {
   /** The field of the run's last member. */
   readonly last: number;
@@ -42,12 +89,12 @@ export class MemberRun {
 
   constructor(
     private readonly fields: readonly number[],
-    kinds: readonly ScalarField[],
+    private readonly forms: readonly MemberForm[],
     keys: readonly string[],
   ) {
     this.last = fields[fields.length - 1] as number;
     const members = fields.map(
-      (field, k) => memberPattern(keys[field] as string) + valuePatterns[kinds[k] as ScalarField],
+      (field, k) => memberPattern(keys[field] as string) + formPattern(forms[k] as MemberForm),
     );
     // The character after the last value is the member reading's to check, as after any value.
     this.pattern = new RegExp(`${members.join(',')}(?=[,}])`, 'y');
@@ -56,8 +103,8 @@ export class MemberRun {
 
   /**
    * Reads the run's members at i into `fields`; where the run ends, or -1 when the text there is not one. The
-   * pattern only says whether the run is there (see matchedPlainValue): each kind's pattern admits only values
-   * of that kind, so a matched value is read by its first character.
+   * pattern only says whether the run is there (see matchedPlainValue): each form's pattern admits only values
+   * of that form, so a matched value is read by its first character.
    */
   read(source: string, i: number, fields: unknown[], text: JsonTextReader): number {
     const pattern = this.pattern;
@@ -67,13 +114,36 @@ export class MemberRun {
     const offsets = this.valueOffsets;
     let at = i;
     for (let k = 0; k < runFields.length; k++) {
-      const value = matchedPlainValue(source, at + (offsets[k] as number), text);
+      const start = at + (offsets[k] as number);
+      const c = source.charCodeAt(start);
+      const value =
+        c === 123 || c === 91
+          ? this.container(source, start, k, text)
+          : matchedPlainValue(source, start, text);
       const field = runFields[k] as number;
       if (fields[field] !== undefined) text.repeatedKey();
       fields[field] = value;
       at = text.end + 1;
     }
     return text.end;
+  }
+
+  /** The container that member k's pattern matched at i, as the member reading gives it. */
+  private container(source: string, i: number, k: number, text: JsonTextReader): unknown {
+    const form = this.forms[k] as MemberForm;
+    if (form === 'noRecords') {
+      text.end = i + 2;
+      return new ReadRecordList([], null, 0);
+    }
+    const keys = (form as KeptShape).keys;
+    if (source.charCodeAt(i) === 123) return matchedObject(source, i, keys, text);
+    const list: unknown[] = [];
+    for (let at = i + 1; ; at = text.end + 1) {
+      list.push(matchedObject(source, at, keys, text));
+      if (source.charCodeAt(text.end) === 93) break;
+    }
+    text.end++;
+    return list;
   }
 }
 
@@ -93,38 +163,54 @@ export function runsOf(
   reader: RecordReader<unknown>,
   order: readonly number[],
   values: readonly unknown[],
+  shapes: readonly (KeptShape | undefined)[],
 ): (MemberRun | undefined)[] {
   const runs = new Array<MemberRun | undefined>(reader.fieldKeys.length + 1).fill(undefined);
-  const fits = (k: number, wide: boolean): boolean => {
+  const formOf = (k: number, wide: boolean): MemberForm | undefined => {
     const field = order[k] as number;
-    const kind = field < 0 ? undefined : reader.scalarFields[field];
-    if (kind === undefined || (kind === 'any' && !(wide && isPlainValue(values[k])))) return false;
+    if (field < 0) return undefined;
     // A key met twice in the record is left to the member reading, in every place.
-    return order.indexOf(field) === order.lastIndexOf(field) && isPlainKey(reader.fieldKeys[field] as string);
+    if (order.indexOf(field) !== order.lastIndexOf(field) || !isPlainKey(reader.fieldKeys[field] as string))
+      return undefined;
+    const kind = reader.scalarFields[field];
+    if (kind !== undefined && kind !== 'any') return kind;
+    if (!wide) return undefined;
+    const value = values[k];
+    const nested = reader.nested.get(field);
+    if (nested !== undefined) {
+      const empty = value instanceof ReadRecordList && value.length === 0 && value.problem === null;
+      return nested.list && empty ? 'noRecords' : undefined;
+    }
+    const shape = shapes[field];
+    if (isPlainValue(value)) return shape ?? 'any';
+    const held = keptShapeOf(value);
+    return held !== undefined && sameShape(held, shape) ? shape : undefined;
   };
-  const stretches = (wide: boolean): number[][] => {
-    const found: number[][] = [];
-    let stretch: number[] = [];
+  const stretches = (wide: boolean): [number[], MemberForm[]][] => {
+    const found: [number[], MemberForm[]][] = [];
+    let fields: number[] = [];
+    let forms: MemberForm[] = [];
     for (let k = 0; k <= order.length; k++) {
-      if (k < order.length && fits(k, wide)) stretch.push(order[k] as number);
-      else {
-        if (stretch.length >= 2) found.push(stretch);
-        stretch = [];
+      const form = k < order.length ? formOf(k, wide) : undefined;
+      if (form !== undefined) {
+        fields.push(order[k] as number);
+        forms.push(form);
+      } else {
+        if (fields.length >= 2) found.push([fields, forms]);
+        fields = [];
+        forms = [];
       }
     }
     return found;
   };
-  const runOf = (fields: number[]) =>
-    new MemberRun(
-      fields,
-      fields.map((field) => reader.scalarFields[field] as ScalarField),
-      reader.fieldKeys,
-    );
-  for (const fields of stretches(false)) runs[fields[0] as number] = runOf(fields);
-  for (const fields of stretches(true)) {
-    if (!fields.some((field) => reader.scalarFields[field] === 'any')) continue;
+  const isScalar = (form: MemberForm) => typeof form === 'string' && form !== 'any' && form !== 'noRecords';
+  for (const [fields, forms] of stretches(false)) {
+    runs[fields[0] as number] = new MemberRun(fields, forms, reader.fieldKeys);
+  }
+  for (const [fields, forms] of stretches(true)) {
+    if (forms.every(isScalar)) continue;
     const first = fields[0] as number;
-    const run = runOf(fields);
+    const run = new MemberRun(fields, forms, reader.fieldKeys);
     run.narrower = runs[first];
     runs[first] = run;
   }

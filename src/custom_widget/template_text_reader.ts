@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type ObjectRun,
 } from '../http/json';
-import { orderName, runsOf, type MemberRun } from './member_runs';
+import { keptShapeOf, orderName, runsOf, sameShape, type KeptShape, type MemberRun } from './member_runs';
 import {
   elementNotAnObject,
   ReadRecord,
@@ -51,6 +51,10 @@ interface ReadingPlan {
   order: string;
   // Per field, the run that takes an object like the one last met there (sizes, parameters: one shape each).
   readonly objectRuns: (ObjectRun | undefined)[];
+  // Per field, the flat container last read there member by member, which runs then take whole; and how many
+  // times these have changed, which the runs made before a change are known by.
+  readonly keptShapes: (KeptShape | undefined)[];
+  shapesVersion: number;
   readonly runsOfOrder: Map<string, readonly (MemberRun | undefined)[]>;
 }
 
@@ -58,6 +62,8 @@ interface ReadingPlan {
 // how many new ones one reading may make runs for, whatever its records look like.
 const maxOrders = 16;
 const maxOrdersPerReading = 16;
+// How many times one reading may change the containers the runs expect, whatever its records look like.
+const maxShapeChangesPerReading = 16;
 
 const plans = new WeakMap<RecordReader<unknown>, ReadingPlan>();
 
@@ -80,6 +86,8 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       runs: [],
       order: '',
       objectRuns: reader.fieldKeys.map(() => undefined),
+      keptShapes: reader.fieldKeys.map(() => undefined),
+      shapesVersion: 0,
       runsOfOrder: new Map(),
     };
     plans.set(reader, plan);
@@ -109,14 +117,14 @@ function learnRuns<T>(
   values: readonly unknown[],
   reading: RecordTextReader,
 ): void {
-  const order = orderName(fields, values);
+  const order = `${plan.shapesVersion}:${orderName(fields, values)}`;
   if (order === plan.order) return;
   let runs = plan.runsOfOrder.get(order);
   if (runs === undefined) {
     if (reading.ordersLearnt >= maxOrdersPerReading) return;
     reading.ordersLearnt++;
     if (plan.runsOfOrder.size >= maxOrders) plan.runsOfOrder.clear();
-    runs = runsOf(reader, fields, values);
+    runs = runsOf(reader, fields, values, plan.keptShapes);
     plan.runsOfOrder.set(order, runs);
   }
   plan.runs = runs;
@@ -130,6 +138,8 @@ export class RecordTextReader {
   problem: TemplateTypeError | null = null;
   /** How many orders of keys this reading has made runs for. */
   ordersLearnt = 0;
+  /** How many containers this reading has taught the runs. */
+  shapeChanges = 0;
 
   constructor(text: JsonTextReader) {
     this.text = text;
@@ -273,6 +283,7 @@ export class RecordTextReader {
       else {
         text.value(i);
         value = text.lastValue;
+        if (c === 91 && field >= 0) this.noteShape(plan, field, value);
       }
       if (field >= 0) fields[field] = value;
     }
@@ -290,7 +301,23 @@ export class RecordTextReader {
     text.value(i);
     const object = text.lastValue as JsonObject;
     plan.objectRuns[field] = objectRunLike(object, text, 1);
+    this.noteShape(plan, field, object);
     return object;
+  }
+
+  /**
+   * A container read member by member for `field`: when it is flat and not what the runs expect there, they
+   * expect it from now on. The runs are then made again from the next record of the kind, read member by member.
+   */
+  private noteShape(plan: ReadingPlan, field: number, value: unknown): void {
+    const shape = keptShapeOf(value);
+    if (shape === undefined || sameShape(shape, plan.keptShapes[field])) return;
+    if (this.shapeChanges >= maxShapeChangesPerReading) return;
+    this.shapeChanges++;
+    plan.keptShapes[field] = shape;
+    plan.shapesVersion++;
+    plan.runs = [];
+    plan.order = '';
   }
 
   private nested(i: number, nested: Nested, key: string, container: string): unknown {

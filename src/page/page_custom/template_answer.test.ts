@@ -289,6 +289,79 @@ describe('records after the first of their kind', () => {
     expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
     expect(await handedOn(text)).toBe(longWay(text));
   });
+
+  // Flat containers a field held in the records before (hot zones, sizes, parameters, an empty list of goods)
+  // are taken whole by the runs after them: each case bends one in the second module.
+  const zone = '{"areaMapInfo":"0,0,1,1","linkType":10,"link":"x","proportionWidth":0.795}';
+  const linked = (link: string) =>
+    item(plain).replace('"link":"https://web.test/#/goods/1"', `"link":${link}`);
+  const learnt = `[${zone},${zone}]`;
+  const sized = content
+    .replace('"goodsize":{"w":2}', '"goodsize":{"w":2,"h":1.5}')
+    .replace('"params":{}', '"params":{"autoplay":false}');
+  const withContainers = (link: string, contentMembers = sized, goodslist = '[]') =>
+    `{"Data":[${module(modules, `${linked(learnt)},${item(plain)},${linked(learnt)}`, sized)},` +
+    `${module(modules, `${linked(learnt)},${linked(link)},${item(plain)}`, contentMembers).replace(
+      '"goodslist":[]',
+      `"goodslist":${goodslist}`,
+    )}]}`;
+
+  test.each([
+    ['the same', learnt],
+    ['one zone more', `[${zone},${zone},${zone}]`],
+    ['one zone', `[${zone}]`],
+    ['no zones', '[]'],
+    ['a zone with another key', `[${zone},${zone.replace('"link"', '"href"')}]`],
+    ['a zone with a member more', `[${zone.replace('}', ',"title":"更多"}')}]`],
+    ['a zone with a key given twice', `[${zone.replace('}', ',"link":"y"}')}]`],
+    ['a zone with a nested value', `[${zone.replace('"x"', '["x"]')}]`],
+    ['a zone with a real of 1.50', `[${zone.replace('0.795', '1.50')}]`],
+    ['a zone with an integer of 20 digits', `[${zone.replace('10', '12345678901234567890')}]`],
+    ['a zone with -0', `[${zone.replace('10', '-0')}]`],
+    ['a zone with an escaped text', `[${zone.replace('"x"', '"a\\"b"')}]`],
+    ['a space between zones', `[${zone}, ${zone}]`],
+    ['a zone cut short', `[${zone.slice(0, -1)}]`],
+    ['one zone, not in a list', zone],
+    ['a plain text', '"https://web.test/#/goods/2"'],
+  ])('a list a run has learnt: %s', async (_name, link) => {
+    const text = withContainers(link);
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test.each([
+    ['the same', ['', '']],
+    ['a size of another kind', ['"w":2,', '"w":"2",']],
+    ['a size of 1.50', ['"h":1.5', '"h":1.50']],
+    ['a size with a member more', ['"h":1.5}', '"h":1.5,"d":1}']],
+    ['a size with another key', ['"w":2,', '"x":2,']],
+    ['a size with a nested value', ['"w":2,', '"w":[2],']],
+    ['a size spaced out', ['"w":2,', '"w": 2,']],
+    ['a size as a list', ['"goodsize":{"w":2,"h":1.5}', '"goodsize":[{"w":2,"h":1.5}]']],
+    ['a size null', ['"goodsize":{"w":2,"h":1.5}', '"goodsize":null']],
+    ['parameters of another kind', ['"autoplay":false', '"autoplay":1.50']],
+    ['parameters empty', ['{"autoplay":false}', '{}']],
+    ['parameters null', ['{"autoplay":false}', 'null']],
+    ['parameters that are a text', ['{"autoplay":false}', '"x"']],
+    ['parameters that are a list', ['{"autoplay":false}', '[]']],
+  ])('an object a run has learnt: %s', async (_name, [from, to]) => {
+    const text = withContainers(learnt, sized.replace(from as string, to as string));
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
+
+  test.each([
+    ['empty again', '[]'],
+    ['with an item', `[${item(plain)}]`],
+    ['with an element that is no object', '[1]'],
+    ['spaced out', '[ ]'],
+    ['null', 'null'],
+    ['an object', '{}'],
+  ])('an empty list of goods a run has learnt: %s', async (_name, goodslist) => {
+    const text = withContainers(learnt, sized, goodslist);
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  });
 });
 
 /** A small deterministic generator, so a failing case can be found again. */
