@@ -25,6 +25,14 @@ const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 60;
 const p95 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
 
+// A page isolated from other origins gets the browser's fine timer (5 µs, not 100 µs): the samples' times are a
+// few milliseconds, where the coarse one would put its steps into every ratio.
+const isolated = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 async function main(): Promise<void> {
   const bundle = await build({
     entryPoints: [join(repositoryRoot, 'bench', 'template_path_entry.ts')],
@@ -42,7 +50,7 @@ async function main(): Promise<void> {
   const result = new Promise<SampleFigures[] | Error>((resolve) => (settle = resolve));
   const server = createServer((request, response) => {
     if (request.url === '/bundle.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+      response.writeHead(200, { 'content-type': 'text/javascript', ...isolated }).end(script);
     } else if (request.url === '/result' && request.method === 'POST') {
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -52,7 +60,7 @@ async function main(): Promise<void> {
         settle(sent.figures ?? new Error(sent.error ?? 'no figures'));
       });
     } else {
-      response.writeHead(200, { 'content-type': 'text/html' }).end(
+      response.writeHead(200, { 'content-type': 'text/html', ...isolated }).end(
         `<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script><script>
           runTemplatePath(${runs}).then(
             (figures) => fetch('/result', { method: 'POST', body: JSON.stringify({ figures }) }),

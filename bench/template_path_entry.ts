@@ -146,6 +146,7 @@ async function runSample(name: string, text: string, runs: number, warmUp: numbe
 }
 
 async function runAll(runs: number): Promise<SampleFigures[]> {
+  if (!crossOriginIsolated) throw new Error('the page is not isolated, so its timer is the coarse one');
   return [
     await runSample('200 modules', templateAnswer(200), runs, 10),
     await runSample('2 MB', templateAnswerOfSize(2_000_000), Math.max(9, runs >> 2), 4),
