@@ -6,8 +6,8 @@ import {
   matchedPlainValue,
   memberPattern,
   objectPattern,
-  plainStringPattern,
-  plainValuePattern,
+  plainCharactersPattern,
+  plainOtherPattern,
   type JsonTextReader,
 } from '../http/json';
 import { ReadRecordList, type RecordReader, type ScalarField } from './template_json';
@@ -21,14 +21,18 @@ import { ReadRecordList, type RecordReader, type ScalarField } from './template_
  * members that reading would have read to the same values, or it takes nothing.
  */
 
+// A text's characters are taken by the match as a group of their own: the reading then needs neither to look for
+// the closing quote nor to cut the text out.
+const text = `"(${plainCharactersPattern})"`;
+
 const valuePatterns: Record<ScalarField, string> = {
-  string: `(?:${plainStringPattern}|null)`,
+  string: `(?:${text}|null)`,
   // "-0" and integers past 18 digits are left to the member reading.
   int: '(?:0|-?[1-9][0-9]{0,17}|null)',
   real: '(?:-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+(?:[eE][-+]?[0-9]+)?|[eE][-+]?[0-9]+)|null)',
   bool: '(?:true|false|null)',
   // A value kept as it came, when it is plain.
-  any: plainValuePattern,
+  any: `(?:${text}|${plainOtherPattern})`,
 };
 
 /**
@@ -72,8 +76,11 @@ function formPattern(form: MemberForm): string {
   if (form === 'noRecords') return '\\[\\]';
   if (typeof form === 'string') return valuePatterns[form];
   const object = objectPattern(form.keys);
-  return `(?:${plainValuePattern}|${form.list ? `\\[${object}(?:,${object})*\\]` : object})`;
+  return `(?:${text}|${plainOtherPattern}|${form.list ? `\\[${object}(?:,${object})*\\]` : object})`;
 }
+
+/** Whether a member of the form may be a text, which its pattern then takes as a group. */
+const mayBeText = (form: MemberForm) => form === 'string' || form === 'any' || typeof form === 'object';
 
 export class MemberRun {
   /** The field of the run's last member. */
@@ -86,6 +93,8 @@ export class MemberRun {
   private readonly pattern: RegExp;
   // Per member, from the run's start or the ',' after the previous value to the member's value.
   private readonly valueOffsets: Int32Array;
+  // Per member, whether its pattern has a group for a text.
+  private readonly textGroups: Uint8Array;
 
   constructor(
     private readonly fields: readonly number[],
@@ -99,33 +108,46 @@ export class MemberRun {
     // The character after the last value is the member reading's to check, as after any value.
     this.pattern = new RegExp(`${members.join(',')}(?=[,}])`, 'y');
     this.valueOffsets = Int32Array.from(fields, (field) => (keys[field] as string).length + 3);
+    this.textGroups = Uint8Array.from(forms, (form) => (mayBeText(form) ? 1 : 0));
   }
 
   /**
-   * Reads the run's members at i into `fields`; where the run ends, or -1 when the text there is not one. The
-   * pattern only says whether the run is there (see matchedPlainValue): each form's pattern admits only values
-   * of that form, so a matched value is read by its first character.
+   * Reads the run's members at i into `fields`; where the run ends, or -1 when the text there is not one. A text
+   * comes from its group; any other value is read by its first character (see matchedPlainValue), since each
+   * form's pattern admits only values of that form.
    */
   read(source: string, i: number, fields: unknown[], text: JsonTextReader): number {
     const pattern = this.pattern;
     pattern.lastIndex = i;
-    if (!pattern.test(source)) return -1;
+    const match = pattern.exec(source);
+    if (match === null) return -1;
     const runFields = this.fields;
     const offsets = this.valueOffsets;
+    const textGroups = this.textGroups;
+    let group = 1;
     let at = i;
+    let end = i;
     for (let k = 0; k < runFields.length; k++) {
       const start = at + (offsets[k] as number);
-      const c = source.charCodeAt(start);
-      const value =
-        c === 123 || c === 91
-          ? this.container(source, start, k, text)
-          : matchedPlainValue(source, start, text);
+      let value: unknown;
+      const characters = textGroups[k] === 1 ? match[group++] : undefined;
+      if (characters !== undefined) {
+        value = characters;
+        end = start + characters.length + 2;
+      } else {
+        const c = source.charCodeAt(start);
+        value =
+          c === 123 || c === 91
+            ? this.container(source, start, k, text)
+            : matchedPlainValue(source, start, text);
+        end = text.end;
+      }
       const field = runFields[k] as number;
       if (fields[field] !== undefined) text.repeatedKey();
       fields[field] = value;
-      at = text.end + 1;
+      at = end + 1;
     }
-    return text.end;
+    return end;
   }
 
   /** The container that member k's pattern matched at i, as the member reading gives it. */

@@ -16,6 +16,8 @@ export {
   isPlainKey,
   isPlainValue,
   memberPattern,
+  plainCharactersPattern,
+  plainOtherPattern,
   plainStringPattern,
   matchedPlainValue,
   plainValuePattern,

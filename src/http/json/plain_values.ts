@@ -9,11 +9,17 @@ import type { JsonValue } from './json_value';
  * reading them one at a time gives them.
  */
 
+/** The characters of a text without escapes and control characters, between its quotes. */
+export const plainCharactersPattern = '[^"\\\\\\u0000-\\u001f]*';
+
 /** A text without escapes and control characters. */
-export const plainStringPattern = '"[^"\\\\\\u0000-\\u001f]*"';
+export const plainStringPattern = `"${plainCharactersPattern}"`;
+
+/** Any plain value but a text: a number, or true, false or null. */
+export const plainOtherPattern = '-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?|true|false|null';
 
 /** Any plain value: a text, a number, or true, false or null. */
-export const plainValuePattern = `(?:${plainStringPattern}|-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?|true|false|null)`;
+export const plainValuePattern = `(?:${plainStringPattern}|${plainOtherPattern})`;
 
 /** What reads a run: where a value ended, and told when a number is not written as it would be written again. */
 export interface RunReader {
