@@ -18,7 +18,5 @@ export {
   memberPattern,
   plainCharactersPattern,
   plainOtherPattern,
-  plainStringPattern,
   matchedPlainValue,
-  plainValuePattern,
 } from './plain_values';

@@ -13,7 +13,7 @@ import type { JsonValue } from './json_value';
 export const plainCharactersPattern = '[^"\\\\\\u0000-\\u001f]*';
 
 /** A text without escapes and control characters. */
-export const plainStringPattern = `"${plainCharactersPattern}"`;
+const plainStringPattern = `"${plainCharactersPattern}"`;
 
 /** Any plain value but a text: a number, or true, false or null. */
 export const plainOtherPattern = '-?(?:0|[1-9][0-9]*)(?:\\.[0-9]+)?(?:[eE][-+]?[0-9]+)?|true|false|null';
