@@ -29,16 +29,11 @@ const realCache = new Array<JsonNumber | null>(REAL_CACHE_SIZE).fill(null);
 
 function realLiteral(text: string, start: number, end: number, hash: number): JsonNumber {
   const slot = (hash ^ (hash >>> 9) ^ (end - start)) & (REAL_CACHE_SIZE - 1);
+  const source = text.slice(start, end);
   const cached = realCache[slot];
-  // Compared where it stands, so that a literal met again costs no copy of it.
-  if (
-    cached !== null &&
-    cached !== undefined &&
-    cached.source.length === end - start &&
-    text.startsWith(cached.source, start)
-  )
-    return cached;
-  const n = new JsonNumber(text.slice(start, end), true);
+  // Cut out and compared: startsWith on a two-byte text costs some times more.
+  if (cached !== null && cached !== undefined && cached.source === source) return cached;
+  const n = new JsonNumber(source, true);
   realCache[slot] = n;
   return n;
 }
