@@ -150,7 +150,8 @@ async function runAll(runs: number): Promise<SampleFigures[]> {
   return [
     await runSample('200 modules', templateAnswer(200), runs, 10),
     await runSample('2 MB', templateAnswerOfSize(2_000_000), Math.max(9, runs >> 2), 4),
-    await runSample('5 MB', templateAnswerOfSize(5_000_000), Math.max(7, runs >> 3), 3),
+    // As many runs as the 2 MB sample: with fewer, one slow run moved the median by a tenth.
+    await runSample('5 MB', templateAnswerOfSize(5_000_000), Math.max(9, runs >> 2), 3),
   ];
 }
 
