@@ -13,8 +13,9 @@ import {
 import { ReadRecordList, type RecordReader, type ScalarField } from './template_json';
 
 /**
- * Runs of members with plain values (a text without escapes, a number, a boolean, null), each matched by one
- * pattern in the order a record kind's keys came in. A record written compactly in that order is then read a
+ * Runs of members with plain values (a text without escapes, a number, a boolean, null) or flat containers of a
+ * shape the field held before (see KeptShape), each matched by one pattern in the order a record kind's keys came
+ * in. A record written compactly in that order is then read a
  * run at a time by the engine's pattern matcher rather than a character at a time in script. What a pattern
  * does not take (whitespace, an escape, a value of another kind, keys in another order, a malformed value) is
  * left to the member-by-member reading, which then reads exactly what it always did: a run either matches
