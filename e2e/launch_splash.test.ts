@@ -20,6 +20,7 @@ import {
   containerSplashQuery,
   routesAre,
   restart,
+  restartShowingPicture,
 } from './launch_support';
 
 // The launch page against bad splash pictures and answers, the signed metadata requests and the package
@@ -65,10 +66,10 @@ describe('bad splash pictures and answers in Chromium', () => {
         body: JSON.stringify(record),
       });
       await containerSplashQuery(page);
-      await restart(page);
       if (shown === 'picture') {
-        await page.getByTestId('splash-picture').waitFor();
+        await restartShowingPicture(page);
       } else {
+        await restart(page);
         // Until the page has given up on the picture and deleted it.
         await waitInPage(
           page,
@@ -105,6 +106,7 @@ describe('bad splash pictures and answers in Chromium', () => {
       await files.writeBytes(`${await files.temporaryDirectory()}/active.jpg`, big);
       await SPUtil.putSting('active', '{"id":"2026-05-01 10:00:00","img":"/img/kaiping_v1.png","url":null}');
     });
+    // Waited for with the clock running: held, this picture took longer than the wait on a busy machine (2 of 24).
     await restart(page);
     await page.getByTestId('splash-picture').waitFor();
     await pauseClock(page);

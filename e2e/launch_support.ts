@@ -1,6 +1,6 @@
 import { after, afterEach, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { eventually, startStack, type Stack } from './harness';
+import { eventually, pauseClock, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 export interface LaunchFixture {
@@ -96,4 +96,24 @@ export async function routesAre(page: Page, names: string[]): Promise<boolean> {
 export async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => '__zarvelle' in globalThis);
+}
+
+/**
+ * Restarts the app (its context made with a clock) and waits for the splash picture while the page's clock
+ * moves a millisecond at a time, however long the machine takes: the picture waits on the network, the files
+ * and the decoder, so it comes long before the countdown's first second, which a busy machine could otherwise
+ * let run out first.
+ */
+export async function restartShowingPicture(page: Page): Promise<void> {
+  await restart(page);
+  await pauseClock(page);
+  const picture = page.getByTestId('splash-picture');
+  await eventually(
+    async () => {
+      await page.clock.runFor(1);
+      return picture.isVisible();
+    },
+    30_000,
+    'the splash picture',
+  );
 }
