@@ -1,11 +1,4 @@
-import {
-  isKeyAt,
-  JsonTextReader,
-  keyCacheSize,
-  objectRunLike,
-  type JsonObject,
-  type ObjectRun,
-} from '../http/json';
+import { isKeyAt, JsonTextReader, keyCacheSize } from '../http/json';
 import { keptShapeOf, orderName, runsOf, sameShape, type KeptShape, type MemberRun } from './member_runs';
 import {
   elementNotAnObject,
@@ -49,8 +42,6 @@ interface ReadingPlan {
    */
   runs: readonly (MemberRun | undefined)[];
   order: string;
-  // Per field, the run that takes an object like the one last met there (sizes, parameters: one shape each).
-  readonly objectRuns: (ObjectRun | undefined)[];
   // Per field, the flat container last read there member by member, which runs then take whole; and how many
   // times these have changed, which the runs made before a change are known by.
   readonly keptShapes: (KeptShape | undefined)[];
@@ -85,7 +76,6 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       ),
       runs: [],
       order: '',
-      objectRuns: reader.fieldKeys.map(() => undefined),
       keptShapes: reader.fieldKeys.map(() => undefined),
       shapesVersion: 0,
       runsOfOrder: new Map(),
@@ -279,30 +269,16 @@ export class RecordTextReader {
       let value: unknown;
       if (c === 34) value = text.string(i);
       else if (c === 45 || (c >= 48 && c <= 57)) value = text.number(i);
-      else if (c === 123 && field >= 0) value = this.object(i, plan, field);
       else {
         text.value(i);
         value = text.lastValue;
-        if (c === 91 && field >= 0) this.noteShape(plan, field, value);
+        if ((c === 123 || c === 91) && field >= 0) this.noteShape(plan, field, value);
       }
       if (field >= 0) fields[field] = value;
     }
     // Set after the value, which may hold records of its own.
     this.field = field;
     return text.end;
-  }
-
-  /** The object at i, the value of `field`, read at once when it is like the last one there. */
-  private object(i: number, plan: ReadingPlan, field: number): JsonObject {
-    const text = this.text;
-    const run = plan.objectRuns[field];
-    const read = run === undefined ? null : run.read(text.text, i, text);
-    if (read !== null) return read;
-    text.value(i);
-    const object = text.lastValue as JsonObject;
-    plan.objectRuns[field] = objectRunLike(object, text, 1);
-    this.noteShape(plan, field, object);
-    return object;
   }
 
   /**

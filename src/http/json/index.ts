@@ -11,7 +11,7 @@ export {
 } from './json_value';
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
-export { flatKeysOf, matchedObject, objectPattern, objectRunLike, type ObjectRun } from './object_runs';
+export { flatKeysOf, matchedObject, objectPattern } from './object_runs';
 export {
   isPlainKey,
   isPlainValue,

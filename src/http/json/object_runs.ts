@@ -66,12 +66,8 @@ const runsOfShape = new Map<string, ObjectRun>();
  * The run for objects like `object`, or undefined when it is not a shape worth one. One reading makes patterns
  * for a few new shapes at most (`reading.shapesMade`), whatever its objects look like.
  */
-export function objectRunLike(
-  object: JsonObject,
-  reading: { shapesMade: number },
-  fewestMembers = 2,
-): ObjectRun | undefined {
-  if (object.size < fewestMembers) return undefined;
+export function objectRunLike(object: JsonObject, reading: { shapesMade: number }): ObjectRun | undefined {
+  if (object.size < 2) return undefined;
   const keys = flatKeysOf(object);
   if (keys === undefined) return undefined;
   const shape = keys.map((key) => JSON.stringify(key)).join(',');
