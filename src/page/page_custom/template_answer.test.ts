@@ -178,6 +178,12 @@ describe('records after the first of their kind', () => {
     }
   }
 
+  /** The records, the problem and the text handed on: each as decoding the text first gives them. */
+  async function expectAsDecoded(text: string): Promise<void> {
+    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
+    expect(await handedOn(text)).toBe(longWay(text));
+  }
+
   test.each([
     ['as the first', plain],
     ['an integer -0', bent('"sort":2', '"sort":-0')],
@@ -207,8 +213,7 @@ describe('records after the first of their kind', () => {
     ['an escaped key', bent('"sort":2', '"so\\u0072t":2')],
   ])('an item member: %s', async (_name, members) => {
     const text = answer(members);
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -233,16 +238,14 @@ describe('records after the first of their kind', () => {
       `{"Data":[${module(modules, `${item(plain)},${item(plain)}`)},${module(modules, `${item(plain)},${bentItem}`)}]}`,
       answer(plain, modules, content2),
     ]) {
-      expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-      expect(await handedOn(text)).toBe(longWay(text));
+      await expectAsDecoded(text);
     }
   });
 
   test('keys a run meets again at the end of a record: written once, the last value kept', async () => {
     const again = item(plain).replace(/}$/, ',"bgColor":"#000000","cloPicker":null}');
     const text = `{"Data":[${module(modules, `${item(plain)},${again}`)}]}`;
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -261,8 +264,7 @@ describe('records after the first of their kind', () => {
       `"title":"图 1",${member},"original_price":"1999.00","create_time":"2026-01-01 10:00:00","price":"999.00"}]`,
     );
     expect(text).not.toBe(answer(plain));
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -274,8 +276,7 @@ describe('records after the first of their kind', () => {
     ['a type of -0', '"draggable":true,"id":"m1","sort":1,"type":-0'],
   ])('a module member: %s', async (_name, members) => {
     const text = answer(plain, members);
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -286,8 +287,7 @@ describe('records after the first of their kind', () => {
     ['a checked text with an escape', ['"fulltext":""', '"fulltext":"\\n"']],
   ])('a content member: %s', async (_name, [from, to]) => {
     const text = answer(plain, modules, content.replace(from as string, to as string));
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   // Flat containers a field held in the records before (hot zones, sizes, parameters, an empty list of goods)
@@ -325,8 +325,7 @@ describe('records after the first of their kind', () => {
     ['a plain text', '"https://web.test/#/goods/2"'],
   ])('a list a run has learnt: %s', async (_name, link) => {
     const text = withContainers(link);
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -346,8 +345,7 @@ describe('records after the first of their kind', () => {
     ['parameters that are a list', ['{"autoplay":false}', '[]']],
   ])('an object a run has learnt: %s', async (_name, [from, to]) => {
     const text = withContainers(learnt, sized.replace(from as string, to as string));
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 
   test.each([
@@ -359,8 +357,7 @@ describe('records after the first of their kind', () => {
     ['an object', '{}'],
   ])('an empty list of goods a run has learnt: %s', async (_name, goodslist) => {
     const text = withContainers(learnt, sized, goodslist);
-    expect(outcome(() => readTemplateAnswer(text))).toBe(outcome(() => readByDecoding(text)));
-    expect(await handedOn(text)).toBe(longWay(text));
+    await expectAsDecoded(text);
   });
 });
 
