@@ -169,10 +169,9 @@ export class RecordTextReader {
     const outerOthers = this.others;
     this.others = undefined;
     const runs = plan.runs;
-    // The fields in the order they came, while no run has matched: what runs are learnt from. Made at the
-    // first member read on its own: most records are read by runs from their first member on.
-    let order: number[] | null | undefined = null;
-    let values: unknown[] = [];
+    // The fields in the order they came, while no run has matched: what runs are learnt from.
+    let order: number[] | undefined = [];
+    const values: unknown[] = [];
     i = text.skipWhitespace(i + 1);
     if (source.charCodeAt(i) === 125) return i;
     for (;;) {
@@ -195,10 +194,6 @@ export class RecordTextReader {
           previous = field;
           next = following[field] as number;
         }
-        if (order === null) {
-          order = [];
-          values = [];
-        }
         if (order !== undefined) {
           order.push(field);
           values.push(field >= 0 ? fields[field] : undefined);
@@ -214,8 +209,7 @@ export class RecordTextReader {
         continue;
       }
       if (c !== 125) throw text.unexpected(i, "',' or '}'");
-      if (order !== undefined && order !== null && order.length >= 2)
-        learnRuns(plan, reader, order, values, this);
+      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, values, this);
       this.others = outerOthers;
       return i;
     }
