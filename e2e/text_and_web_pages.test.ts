@@ -185,7 +185,10 @@ describe('web page', () => {
     await frame.locator('#tel').waitFor();
     await frame.locator('#https').click();
     await frame.locator('#toast').waitFor();
-    assert.ok(log.debug.includes(`${stack.brand.origins.webApp}/#/login`));
+    // The page's console lines and the frame's document reach the test by different ways (the frame is another
+    // origin, so another process): the line may come after the frame's new page is seen.
+    const followed = `${stack.brand.origins.webApp}/#/login`;
+    await eventually(() => log.debug.includes(followed), 10_000, `the log line ${followed}`);
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Zarvelle云展厅');
     await context.close();
   });
