@@ -20,9 +20,11 @@ const deviceProject = (platform) => ({
 });
 
 module.exports = {
-  // A page's code fetched with import() is first transformed inside the test that reaches it; on a fresh
-  // clone, with every worker transforming at once, that alone can take seconds.
-  testTimeout: 30000,
+  // Code first required inside a test is transformed there: a page's code fetched with import(), and React
+  // Native's components, which its index requires on first use. On a fresh clone, with every worker
+  // transforming at once beside the other steps of `npm test`, a component file's first test took over 30 s
+  // (4 s alone). The limit only guards against a test that hangs.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'app',
