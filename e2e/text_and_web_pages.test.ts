@@ -185,8 +185,8 @@ describe('web page', () => {
     await frame.locator('#tel').waitFor();
     await frame.locator('#https').click();
     await frame.locator('#toast').waitFor();
-    // The page's console lines and the frame's document reach the test by different ways (the frame is another
-    // origin, so another process): the line may come after the frame's new page is seen.
+    // The frame follows a web link itself while it tells the shell, and runs in another process: the shell's
+    // line can come after the frame's new page.
     const followed = `${stack.brand.origins.webApp}/#/login`;
     await eventually(() => log.debug.includes(followed), 10_000, `the log line ${followed}`);
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Zarvelle云展厅');
