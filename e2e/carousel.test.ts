@@ -96,18 +96,38 @@ async function restsOn(page: Page, expected: number): Promise<number> {
   return rest;
 }
 
+/**
+ * A finger's swipe from `from` to `to`: eight moves, a frame apart. Each event says when it happened, since the
+ * browser reckons the swipe's speed, and from it how far the pages fling, from those times. Left to the
+ * browser, they are when each event reached it, which on a busy machine can be uneven enough to fling over two
+ * pages (four moves, a pause of 0.3 s, four moves: a turn of two pages either way).
+ */
 async function touchSwipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
   const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const frameS = 0.016;
+  const startS = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from),
+    timestamp: startS,
+  });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     const at: [number, number] = [
       from[0] + ((to[0] - from[0]) * step) / steps,
       from[1] + ((to[1] - from[1]) * step) / steps,
     ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at),
+      timestamp: startS + step * frameS,
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: startS + (steps + 1) * frameS,
+  });
 }
 
 async function touchTap(cdp: CDPSession, [x, y]: [number, number]): Promise<void> {
