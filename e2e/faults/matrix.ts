@@ -241,10 +241,11 @@ export function faultMatrix(
           const errors = pageErrors(page);
           await page.getByTestId('user-agreement-dialog').waitFor();
           assert.ok(await page.getByTestId('launch-logo').isVisible());
-          await page.getByText('同意', { exact: true }).click();
-          // The countdown runs, on the page's time: "4 s" two seconds after it starts (once the consent is
-          // stored); steps of 100 ms stop there, long before it could hand over.
+          // The page's time stops before the consent: the countdown then runs on it alone, "4 s" two seconds
+          // after the tap, and steps of 100 ms stop there, long before it could hand over. (Stopped only after
+          // the tap, the countdown could run past "4 s" in real time on a busy machine.)
           await pauseClock(page);
+          await page.getByText('同意', { exact: true }).click();
           // Looked at without waiting: with the page's time stopped, a countdown not yet drawn never would be.
           const countdown = page.getByTestId('launch-countdown');
           await runClockUntil(
