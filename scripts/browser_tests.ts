@@ -104,6 +104,13 @@ interface FileResult {
   output: string;
 }
 
+/**
+ * A file still running after this long hangs (the slowest take under two minutes on a busy machine): it is
+ * stopped, with its browser and servers, and fails with what it printed, whose last "# Subtest:" without a
+ * result names the test that hung. Without it one hung test would hold the whole run.
+ */
+const fileLimitMs = 10 * 60_000;
+
 function runFile(file: string): Promise<FileResult> {
   const started = Date.now();
   return new Promise((done) => {
@@ -111,18 +118,32 @@ function runFile(file: string): Promise<FileResult> {
       cwd: root,
       env: process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so that a hung file can be stopped with everything it started.
+      detached: process.platform !== 'win32',
     });
     const chunks: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.on('close', (code, signal) =>
+    let hung = false;
+    const limit = setTimeout(() => {
+      hung = true;
+      try {
+        if (child.pid !== undefined && process.platform !== 'win32') process.kill(-child.pid, 'SIGKILL');
+        else child.kill('SIGKILL');
+      } catch {
+        // Ended meanwhile.
+      }
+    }, fileLimitMs);
+    child.on('close', (code, signal) => {
+      clearTimeout(limit);
+      const printed = Buffer.concat(chunks).toString('utf8');
       done({
         file,
-        code: code ?? (signal === null ? 1 : 128),
+        code: hung ? 124 : (code ?? (signal === null ? 1 : 128)),
         ms: Date.now() - started,
-        output: Buffer.concat(chunks).toString('utf8'),
-      }),
-    );
+        output: hung ? `${printed}\nstopped: still running after ${fileLimitMs / 60_000} minutes` : printed,
+      });
+    });
   });
 }
 
