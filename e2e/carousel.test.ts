@@ -97,14 +97,16 @@ async function restsOn(page: Page, expected: number): Promise<number> {
 }
 
 /**
- * A finger's swipe from `from` to `to`: eight moves, a frame apart. Each event says when it happened, since the
- * browser reckons the swipe's speed, and from it how far the pages fling, from those times. Left to the
+ * A finger's swipe from `from` to `to`: eight moves, 48 ms apart, then it lifts. Each event says when it
+ * happened, since the browser reckons the swipe's speed, and from it the fling, from those times; left to the
  * browser, they are when each event reached it, which on a busy machine can be uneven enough to fling over two
- * pages (four moves, a pause of 0.3 s, four moves: a turn of two pages either way).
+ * pages (four moves, a pause of 0.3 s, four moves: a turn of two pages either way). The swipe is a gentle one:
+ * a fast one (moves 16 ms apart) still flung over two pages in about one of a dozen runs side by side on a busy
+ * machine; this one did not in 36.
  */
 async function touchSwipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
   const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-  const frameS = 0.016;
+  const moveS = 0.048;
   const startS = Date.now() / 1000;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -120,13 +122,13 @@ async function touchSwipe(cdp: CDPSession, from: [number, number], to: [number, 
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(at),
-      timestamp: startS + step * frameS,
+      timestamp: startS + step * moveS,
     });
   }
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchEnd',
     touchPoints: [],
-    timestamp: startS + (steps + 1) * frameS,
+    timestamp: startS + (steps + 1) * moveS,
   });
 }
 
