@@ -108,9 +108,14 @@ describe('quick taps on the launch page in Chromium', () => {
     await page.clock.runFor(1000);
     await rendered(page);
     assert.deepEqual(await routeNames(page), ['ActiveModelPage', 'CustomPage']);
-    const templates = (await stack.brand.control.requests('template')).filter((r) =>
-      r.rawQuery.endsWith('TopicId=78'),
-    );
-    assert.equal(templates.length, 1);
+    const templates = async () =>
+      (await stack.brand.control.requests('template')).filter((r) => r.rawQuery.endsWith('TopicId=78'))
+        .length;
+    // The page's request reaches the server in real time, after its code has loaded: on a busy machine, later
+    // than the page is on the route list.
+    await runClockUntil(page, async () => (await templates()) > 0);
+    await page.clock.runFor(1000);
+    await rendered(page);
+    assert.equal(await templates(), 1);
   });
 });
