@@ -5,7 +5,7 @@
  *
  * `npx tsx scripts/browser_tests.ts [file…]`; ZARVELLE_BROWSER_JOBS sets how many files run at once.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -111,6 +111,31 @@ interface FileResult {
  */
 const fileLimitMs = 10 * 60_000;
 
+/** The files running now: each in a process group of its own, which Ctrl-C on the terminal does not reach. */
+const running = new Set<ChildProcess>();
+
+function stopGroup(child: ChildProcess): void {
+  try {
+    if (child.pid !== undefined && process.platform !== 'win32') process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    // Ended meanwhile.
+  }
+}
+
+/** Ctrl-C, or the run being stopped, stops the files' groups too. */
+function stopFilesWithRun(): void {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
+    process.once(signal, () => {
+      running.forEach(stopGroup);
+      process.exit(code);
+    });
+  }
+}
+
 function runFile(file: string): Promise<FileResult> {
   const started = Date.now();
   return new Promise((done) => {
@@ -121,21 +146,18 @@ function runFile(file: string): Promise<FileResult> {
       // Its own process group, so that a hung file can be stopped with everything it started.
       detached: process.platform !== 'win32',
     });
+    running.add(child);
     const chunks: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
     let hung = false;
     const limit = setTimeout(() => {
       hung = true;
-      try {
-        if (child.pid !== undefined && process.platform !== 'win32') process.kill(-child.pid, 'SIGKILL');
-        else child.kill('SIGKILL');
-      } catch {
-        // Ended meanwhile.
-      }
+      stopGroup(child);
     }, fileLimitMs);
     child.on('close', (code, signal) => {
       clearTimeout(limit);
+      running.delete(child);
       const printed = Buffer.concat(chunks).toString('utf8');
       done({
         file,
@@ -156,6 +178,7 @@ async function main(): Promise<void> {
   const named = process.argv.slice(2);
   const files = named.length > 0 ? named : browserTestFiles();
   const jobs = Math.min(defaultJobs(), files.length);
+  stopFilesWithRun();
   console.log(`${files.length} browser test files, ${jobs} at once`);
   const started = Date.now();
   const queue = [...files];
