@@ -1,9 +1,12 @@
 // Runs first in `npm start` and `npm test`, with nothing but Node, so that the two commands are the whole
 // set-up of a fresh clone: installs the npm packages when node_modules is missing or behind
-// package-lock.json and, with --chromium, Debian's Chromium for the browser tests.
+// package-lock.json and, with --chromium, Debian's Chromium for the browser tests; then runs the command
+// after `--` with a Node in the project's range (package.json `engines`), bringing one into
+// node_modules/.cache from the npm registry when the machine's own is older.
 // Plain JavaScript without dependencies: nothing else is installed yet when it runs.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { constants as osConstants } from 'node:os';
+import { accessSync, constants, copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -127,7 +130,95 @@ function ensureChromium() {
   say('Chromium installed');
 }
 
+/** `[major, minor, patch]` of "v24.3.0" or "24.3.0"; null for anything else. */
+function versionParts(text) {
+  const match = /^v?(\d+)\.(\d+)\.(\d+)$/.exec(text.trim());
+  return match === null ? null : match.slice(1).map(Number);
+}
+
+function compareParts(a, b) {
+  for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return 0;
+}
+
+/**
+ * Whether `version` lies in `range`, for the forms an engines field of ours uses: alternatives joined by
+ * `||`, each `^a.b.c` (same major, not below) or `>=a.b.c`. Any other form is a mistake in package.json.
+ */
+export function satisfiesRange(version, range) {
+  const have = versionParts(version);
+  if (have === null) throw new Error(`not a Node version: ${version}`);
+  return range.split('||').some((alternative) => {
+    const match = /^\s*(\^|>=\s*)(\S+)\s*$/.exec(alternative);
+    const floor = match === null ? null : versionParts(match[2]);
+    if (match === null || floor === null)
+      throw new Error(`engines range not understood: ${alternative.trim()}`);
+    if (compareParts(have, floor) < 0) return false;
+    return match[1] === '^' ? have[0] === floor[0] : true;
+  });
+}
+
+const runtimeSource = join(root, 'scripts', 'node_runtime');
+const runtimeDir = join(root, 'node_modules', '.cache', 'node-runtime');
+const runtimeBin = join(runtimeDir, 'node_modules', '.bin');
+
+function versionOf(nodePath) {
+  const result = spawnSync(nodePath, ['--version'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : null;
+}
+
+/**
+ * The folder whose `node` the command runs with (put first on PATH), or null for the Node running us.
+ * ZARVELLE_NODE names one's own Node; otherwise a Node below the range is replaced by the locked one of
+ * scripts/node_runtime, installed by `npm ci` into node_modules/.cache (nothing global changes).
+ */
+function nodeFolder(range) {
+  const named = process.env.ZARVELLE_NODE;
+  if (named !== undefined && named !== '') {
+    if (!isExecutable(named)) fail(`ZARVELLE_NODE=${named} is not an executable file`);
+    return dirname(named);
+  }
+  if (satisfiesRange(process.version, range)) return null;
+  const wanted = readJson(join(runtimeSource, 'package.json')).dependencies.node;
+  const installed = versionOf(join(runtimeBin, 'node'));
+  if (installed !== `v${wanted}`) {
+    mkdirSync(runtimeDir, { recursive: true });
+    for (const file of ['package.json', 'package-lock.json'])
+      copyFileSync(join(runtimeSource, file), join(runtimeDir, file));
+    say(`Node ${process.version} is below ${range}: fetching Node ${wanted} (the npm package "node")…`);
+    if (!npm(['ci', '--no-audit', '--no-fund', '--prefix', runtimeDir]))
+      fail(`npm could not install Node ${wanted}; install Node 24 yourself or set ZARVELLE_NODE`);
+    const got = versionOf(join(runtimeBin, 'node'));
+    if (got !== `v${wanted}`)
+      fail(
+        `the npm package "node" gave no working Node ${wanted} here; install Node 24 yourself or set ZARVELLE_NODE`,
+      );
+  }
+  say(
+    `Node ${process.version} is below ${range}: running with Node ${wanted} from node_modules/.cache/node-runtime (ZARVELLE_NODE=/path/to/node to use your own)`,
+  );
+  return runtimeBin;
+}
+
+/** Runs `command` with `folder` first on PATH, and ends this process as the command ends. */
+function runWith(folder, [command, ...args]) {
+  const env = { ...process.env };
+  if (folder !== null) env.PATH = `${folder}${delimiter}${env.PATH ?? ''}`;
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+  // A signal sent to this process alone (a CI time-out, kill) reaches the command too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('error', (error) => fail(`could not run ${command}: ${error.message}`));
+  child.on('exit', (code, signal) =>
+    process.exit(code ?? 128 + (signal === null ? 0 : (osConstants.signals[signal] ?? 0))),
+  );
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const split = args.indexOf('--');
+  const options = split === -1 ? args : args.slice(0, split);
+  const command = split === -1 ? [] : args.slice(split + 1);
   ensurePackages();
-  if (process.argv.includes('--chromium')) ensureChromium();
+  if (options.includes('--chromium')) ensureChromium();
+  if (command.length > 0) runWith(nodeFolder(readJson(join(root, 'package.json')).engines.node), command);
 }

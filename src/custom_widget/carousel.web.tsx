@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { CarouselProps } from './carousel_props';
 
@@ -14,7 +14,7 @@ const flingSpeed = 0.3;
  * the browser does.
  */
 export function Carousel({ children, testID }: CarouselProps) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ComponentRef<typeof ScrollView>>(null);
   useEffect(() => {
     const node = (
       ref.current as unknown as { getScrollableNode?: () => HTMLElement } | null

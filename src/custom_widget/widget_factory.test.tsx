@@ -71,7 +71,8 @@ describe('module views', () => {
     ['absent', '{"type":1,"content":{"showType":"1"}}'],
   ])('a picture module whose "dataset" is %s takes no space', async (_name, text) => {
     await show(text);
-    expect(screen.toJSON()).toBeNull();
+    // Nothing drawn inside the gesture root every render gets.
+    expect(screen.toJSON()).toMatchObject({ type: 'View', children: [] });
   });
 
   test('picture addresses: "http…" as given, anything else on the content server', async () => {

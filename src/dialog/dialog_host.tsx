@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { DialogController, OpenDialog } from '../page/navigation/dialog_controller';
 import { trapFocus } from './focus_trap';
@@ -47,7 +47,7 @@ function DialogLayer({
   dialogs: DialogController;
   isTop: boolean;
 }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => (isTop ? trapFocus(layer.current) : undefined), [isTop]);
   return (
     <View

@@ -31,7 +31,7 @@ if (Platform.OS === 'android') {
     });
 
     test('a build without the installer module says so loudly once; the store page opens instead', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const upgrade = createAppUpgrade('com.zarvelle.showroom', logger, null);
       expect(logger.lines('error').join('\n')).toContain('ZarvellePackageInstaller');
       expect(await upgrade.install(path)).toBe('market');
@@ -51,7 +51,7 @@ if (Platform.OS === 'android') {
 } else {
   describe('installing a package on iOS', () => {
     test('there is no installer: the App Store opens instead', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const upgrade = createAppUpgrade('com.zarvelle.showroom', logger, null);
       expect(await upgrade.installAllowed()).toBe(true);
       expect(await upgrade.install(path)).toBe('market');

@@ -12,7 +12,8 @@ interface ViewShotFake {
 }
 
 // react-native-view-shot's native module as its source shows it: a view's tag and the options in, base64 out.
-jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => {
+// The library exports only its entry (its sources, for React Native), so the native module is named by its file.
+jest.mock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot', () => {
   const fake = {
     asked: [] as unknown[],
     answer: '',
@@ -26,7 +27,7 @@ jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => {
   return { __esModule: true, default: fake };
 });
 const mockViewShot = (
-  jest.requireMock('react-native-view-shot/lib/specs/NativeRNViewShot') as { default: ViewShotFake }
+  jest.requireMock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot') as { default: ViewShotFake }
 ).default;
 // The test renderer has no native views and so no tags: a mounted view is tag 7 here.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({

@@ -29,7 +29,8 @@ jest.mock('react-native-webview', () => ({
 // expo-crypto's native side (CryptoModule: SecureRandom on Android, SecRandomCopyBytes on iOS) fills the
 // array it is handed in place; this one fills it from a counter and keeps what it gave.
 const randomness = { next: 0, given: [] as string[] };
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+// expo-crypto exports only its entry, so its native module is named by its file.
+jest.mock('../../../node_modules/expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,
   default: {
     getRandomValues(array: Uint8Array) {

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import { getRandomValues } from 'expo-crypto';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { findNodeHandle, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { Logger } from '../logger/logger';
@@ -19,6 +19,11 @@ function randomNonce(): string {
     '',
   );
 }
+
+// react-native-webview 14 types its component as WebView<P = undefined>, whose props are then
+// WebViewProps & undefined, which is never; with no extra props of ours the component is WebView<object>.
+const PageView = WebView<object>;
+type PageView = WebView<object>;
 
 function readMessage(data: string): { channel: string; text: string; nonce: string } | null {
   try {
@@ -89,8 +94,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     logger,
     testID,
   } = props;
-  const ref = useRef<WebView>(null);
-  const container = useRef<View>(null);
+  const ref = useRef<PageView>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
   const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);
   const injected = useMemo(
@@ -108,7 +113,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     startRequested.current = true;
     const tag = findNodeHandle(container.current);
     const loadAsUsual = () => setSource({ uri: firstUrl });
-    if (tag === null) {
+    if (typeof tag !== 'number') {
       loadAsUsual();
       return;
     }
@@ -162,7 +167,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       onLayout={onContainerLayout}
       testID={testID === undefined ? undefined : `${testID}-container`}
     >
-      <WebView
+      <PageView
         ref={ref}
         testID={testID}
         source={source}
