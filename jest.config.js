@@ -30,7 +30,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       // Some of its tests talk to the local brand services with Node's fetch.
-      testEnvironment: '<rootDir>/src/test_support/node_fetch_environment.js',
+      testEnvironment: require.resolve('./src/test_support/node_fetch_environment.cjs'),
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [
         '/node_modules/',

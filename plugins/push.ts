@@ -4,6 +4,16 @@ import {
   withInfoPlist,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+import { withProguardRules } from './proguard_rules';
+
+/** The push SDK's own keep rules (its integration guide): it finds its services and receivers by name. */
+export const pushProguardRules = [
+  '-dontwarn cn.jpush.**',
+  '-keep class cn.jpush.** { *; }',
+  '-keep class * extends cn.jpush.android.service.JPushMessageReceiver { *; }',
+  '-dontwarn cn.jiguang.**',
+  '-keep class cn.jiguang.** { *; }',
+];
 
 export interface PushPluginOptions {
   /** The app's key with the push service (24 lowercase hexadecimal digits). */
@@ -51,5 +61,6 @@ export const withPush: ConfigPlugin<PushPluginOptions> = (config, { appKey, chan
     plist.modResults.UIBackgroundModes = [...modes];
     return plist;
   });
+  config = withProguardRules(config, { vendor: 'push SDK', rules: pushProguardRules });
   return config;
 };

@@ -5,6 +5,14 @@ import {
   withInfoPlist,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+import { withProguardRules } from './proguard_rules';
+
+/** The WeChat SDK's own keep rules (its Android guide). */
+export const wechatProguardRules = [
+  '-keep class com.tencent.mm.opensdk.** { *; }',
+  '-keep class com.tencent.wxop.** { *; }',
+  '-keep class com.tencent.mm.sdk.** { *; }',
+];
 
 export interface WeChatPluginOptions {
   /** "wx" and 16 hexadecimal digits. */
@@ -87,5 +95,6 @@ export const withWeChat: ConfigPlugin<WeChatPluginOptions> = (config, { appId, u
     entitlements.modResults[key] = [...domains];
     return entitlements;
   });
+  config = withProguardRules(config, { vendor: 'WeChat SDK', rules: wechatProguardRules });
   return config;
 };

@@ -1,7 +1,7 @@
 /**
  * Tests of the app runtime that talk to the local brand services: the app's HTTP client goes through Node's
  * own fetch, as the tests of the plain-TypeScript project do. Under the app runtime's Jest preset, expo's
- * runtime has put its own fetch over it; the test environment (`node_fetch_environment.js`) keeps Node's as
+ * runtime has put its own fetch over it; the test environment (`node_fetch_environment.cjs`) keeps Node's as
  * `nodeFetch`.
  */
 export function useNodeFetch(): void {

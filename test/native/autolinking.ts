@@ -88,6 +88,8 @@ export function registeredNames(packages: LinkedPackage[]): Map<string, string> 
   const names = new Map<string, string>();
   const patterns = [
     /\bName\(\s*"(\w+)"\s*\)/g,
+    // Expo modules since SDK 58 name themselves in an annotation (Kotlin) or a macro (Swift).
+    /@ExpoModule\(\s*"(\w+)"\s*\)/g,
     /getName\(\)\s*(?::\s*String)?\s*\{?\s*return\s+"(\w+)"/g,
     /RCT_EXPORT_MODULE\(\s*(\w+)\s*\)/g,
     /NAME\s*=\s*"(\w+)"/g,

@@ -108,6 +108,21 @@ const requested = [
 /** Modules the adapters ask for only when Platform.OS is "android". */
 const androidOnly = new Set(['ZarvellePackageInstaller', 'ZarvelleWebViewStartScript']);
 
+/**
+ * Modules a library asks for knowing they may be absent (in a try, or with requireOptionalNativeModule and
+ * every use behind `?.`), read in its source: the platforms where no linked code registers them, and why.
+ */
+const absentByDesign: { name: string; by: string; platforms: ('android' | 'ios')[] }[] = [
+  // Registered only by the Expo Go app itself; expo takes null elsewhere.
+  { name: 'ExpoGo', by: 'expo', platforms: ['android', 'ios'] },
+  // Its native module reads the vertical status bar of iOS devices; Android has only the lifecycle listener.
+  { name: 'ExpoStatusBar', by: 'expo-status-bar', platforms: ['android'] },
+];
+const isAbsentByDesign = (platform: 'android' | 'ios', { name, by }: { name: string; by: string }) =>
+  absentByDesign.some(
+    (entry) => entry.name === name && entry.by === by && entry.platforms.includes(platform),
+  );
+
 describe('native modules the device build asks for', () => {
   test('the adapters ask for some by name (the scan itself works)', () => {
     assert.ok(
@@ -131,7 +146,10 @@ describe('native modules the device build asks for', () => {
       const registered = registeredNames(linked);
 
       test('every module asked for by name is registered by linked native code', () => {
-        const expected = requested.filter(({ name }) => !(platform === 'ios' && androidOnly.has(name)));
+        const expected = requested.filter(
+          (request) =>
+            !(platform === 'ios' && androidOnly.has(request.name)) && !isAbsentByDesign(platform, request),
+        );
         const missing = expected
           .filter(({ name }) => !registered.has(name))
           .map(({ name, by }) => `${name} (asked for by ${by})`);

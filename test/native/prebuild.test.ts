@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import plist from '@expo/plist';
 import { androidBlockedPermissions, androidPermissions } from '../../plugins/permissions';
+import { pushProguardRules } from '../../plugins/push';
+import { wechatProguardRules } from '../../plugins/wechat';
 import { linkedPackages } from './autolinking';
 import { read, root, runExpo, scratchProject, templateTarball } from './scratch_project';
 
@@ -62,6 +64,8 @@ describe('the native projects a prebuild writes', () => {
   const project = scratchProject();
   let android = '';
   let gradle = '';
+  let gradleProperties = '';
+  let proguard = '';
   let info: PlistValue = {};
   let entitlements: PlistValue = {};
 
@@ -75,6 +79,8 @@ describe('the native projects a prebuild writes', () => {
     assert.equal(result.status, 0, result.output);
     android = read(join(project.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
     gradle = read(join(project.dir, 'android', 'app', 'build.gradle'));
+    gradleProperties = read(join(project.dir, 'android', 'gradle.properties'));
+    proguard = read(join(project.dir, 'android', 'app', 'proguard-rules.pro'));
     const iosApp = join(project.dir, 'ios', 'Zarvelle');
     info = plist.parse(read(join(iosApp, 'Info.plist'))) as PlistValue;
     entitlements = plist.parse(read(join(iosApp, 'Zarvelle.entitlements'))) as PlistValue;
@@ -89,6 +95,15 @@ describe('the native projects a prebuild writes', () => {
       assert.match(block, /JPUSH_PKGNAME\s*:\s*applicationId/);
       // The package placeholder reads the application id, so it must come after it.
       assert.ok(gradle.indexOf('applicationId ') < gradle.indexOf('manifestPlaceholders'));
+    });
+
+    test('a release build shrinks the code and keeps what the push and WeChat SDKs find by name', () => {
+      assert.match(gradleProperties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+      assert.match(gradle, /proguardFiles [^\n]*"proguard-rules\.pro"/);
+      for (const rule of [...pushProguardRules, ...wechatProguardRules])
+        assert.ok(proguard.includes(rule), rule);
+      // Written once however often the plugins run.
+      assert.equal(proguard.split('# push SDK: begin').length, 2);
     });
 
     test('WeChat is visible to the app and can call back into it', () => {

@@ -27,7 +27,9 @@ jest.mock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewSh
   return { __esModule: true, default: fake };
 });
 const mockViewShot = (
-  jest.requireMock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot') as { default: ViewShotFake }
+  jest.requireMock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot') as {
+    default: ViewShotFake;
+  }
 ).default;
 // The test renderer has no native views and so no tags: a mounted view is tag 7 here.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
