@@ -1,4 +1,3 @@
-import '../test_support/iterator_helpers';
 import * as fc from 'fast-check';
 import { parseJson, textForm } from '../http/json';
 import { forEachZoneHit } from './hot_zones';

@@ -1,4 +1,3 @@
-import '../test_support/iterator_helpers';
 import * as fc from 'fast-check';
 import { encodeQuery, requestUrl } from './request_url';
 

@@ -1,4 +1,3 @@
-import '../test_support/iterator_helpers';
 import * as fc from 'fast-check';
 import { encodeJson, toJsonValue, type JsonObject } from '../http/json';
 import { installFakeServices } from '../test_support/fake_services';

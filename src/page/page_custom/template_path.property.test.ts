@@ -1,4 +1,3 @@
-import '../../test_support/iterator_helpers';
 import * as fc from 'fast-check';
 import { encodeJson, JsonSyntaxError, parseJson } from '../../http/json';
 import { answerOf, HttpAnswer, substituteAnswerText } from '../../http/net_http_factory';

@@ -1,4 +1,3 @@
-import '../../../test_support/iterator_helpers';
 import * as fc from 'fast-check';
 import { encodeJson, toJsonValue } from '../../../http/json';
 import { setup } from '../container_test_support';
