@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { installReason } from './ensure_installed.mjs';
+import { readFileSync } from 'node:fs';
+import { installReason, satisfiesRange } from './ensure_installed.mjs';
 
 const lock = {
   packages: {
@@ -36,4 +37,29 @@ test('node_modules is installed again only when it is missing or lacks what the 
       name,
     );
   }
+});
+
+test('a Node is in the range of the engines field by the forms it uses', () => {
+  const range = '^22.13.0 || ^24.3.0 || >=27.0.0';
+  const cases = [
+    ['v20.20.2', false],
+    ['v22.12.9', false],
+    ['v22.13.0', true],
+    ['v23.1.0', false],
+    ['v24.2.9', false],
+    ['v24.24.0', true],
+    ['v26.0.0', false],
+    ['v27.0.0', true],
+    ['v31.4.1', true],
+  ];
+  for (const [version, inside] of cases) assert.equal(satisfiesRange(version, range), inside, version);
+  assert.throws(() => satisfiesRange('v24.0.0', '~24.3.0'), /engines range not understood: ~24\.3\.0/);
+});
+
+test("the Node that replaces an older one is in the project's range", () => {
+  const read = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
+  const range = read('../package.json').engines.node;
+  const runtime = read('./node_runtime/package-lock.json').packages['node_modules/node'].version;
+  assert.ok(satisfiesRange(`v${runtime}`, range), `${runtime} in ${range}`);
+  assert.equal(read('./node_runtime/package.json').dependencies.node, runtime);
 });
