@@ -22,15 +22,11 @@ const div = (a: number, b: number) => Math.trunc(a / b);
  * The square of the stored (unrotated) photo that the viewfinder showed: the centred square of the short
  * side, or with the framing box the central square of half that side.
  */
-export function cropSquare(
-  { width: ws, height: hs, orientation }: ImageSize,
-  showFrame: boolean,
-): SquareCrop {
-  const quarterTurned = orientation === 6 || orientation === 8;
-  // A phone's sensor stores its photos landscape and turns them with the orientation; a browser's camera
-  // stores a landscape frame unturned. Each then takes the row of its actual short side, which keeps the
-  // origin inside the picture.
-  const shortSideIsHeight = quarterTurned ? ws >= hs : ws > hs;
+export function cropSquare({ width: ws, height: hs }: ImageSize, showFrame: boolean): SquareCrop {
+  // The row of the stored picture's short side. Whether the picture is stored turned (a phone's sensor) or
+  // not (a browser's camera) cannot change the square: the two rules differ only for a square picture, whose
+  // centred square is the same either way.
+  const shortSideIsHeight = ws > hs;
   if (shortSideIsHeight) {
     const x = roundedHalf(ws - hs);
     return showFrame
