@@ -196,7 +196,12 @@ describe('main web container in Chromium, through the demo web application', () 
         JSON.stringify({ key: 'mainUrl', value: 'https://evil.test/', callBackFunc: 'x' })], '*');</script>`;
       document.body.appendChild(inner);
     });
-    await page.waitForFunction(() => true);
+    // Handled before the document that posted it goes away.
+    await eventually(
+      () => log.debug.includes('bridge: "saveData" message from a frame inside the page dropped'),
+      10_000,
+      "the inner frame's message dropped",
+    );
     await stack.brand.control.fixture({
       server: 'content',
       path: '/foreign.html',
