@@ -31,11 +31,13 @@ const steps: TestStep[] = [
   { name: 'format', command: 'npx prettier --check . --log-level warn' },
   // Files, exports and packages nobody uses (knip.config.ts says what counts as used).
   { name: 'unused code', command: 'npx knip --no-progress' },
+  // Modules of src/ that import one another round in a loop.
+  { name: 'import loops', command: 'npx tsx scripts/import_cycles.ts' },
   // Normal priority too: some of its tests talk to servers on loopback with real time-outs.
   { name: 'unit tests', command: 'npx jest --ci', first: true },
   {
     name: 'tool tests',
-    command: 'node --import tsx --test dev/*.test.ts scripts/*.test.mjs',
+    command: 'node --import tsx --test dev/*.test.ts scripts/*.test.ts scripts/*.test.mjs',
   },
   {
     // After the web export: two Metro builds at once would share one transform cache.

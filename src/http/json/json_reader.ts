@@ -3,7 +3,7 @@ import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { readEscapedString } from './json_string_escapes';
 import { JsonSyntaxError, unexpectedAt } from './json_syntax_error';
 import { objectRunLike, type ObjectRun } from './object_runs';
-import type { JsonObject, JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from './json_types';
 
 export { JsonSyntaxError };
 

@@ -1,15 +1,9 @@
 import { formatReal, JsonNumber } from './json_number';
+import type { JsonObject, JsonValue } from './json_types';
 import { encodeJson } from './json_writer';
 
 export { formatReal, JsonNumber };
-
-/**
- * A Map keeps members in the order received, including integer-like keys that a plain object would move
- * to the front; a repeated key keeps its first position and its last value.
- */
-export type JsonObject = Map<string, JsonValue>;
-
-export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export type { JsonObject, JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof Map;

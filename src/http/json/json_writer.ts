@@ -1,5 +1,5 @@
 import * as numbers from './json_number';
-import type { JsonObject, JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from './json_types';
 
 // Bound once: loaders that emit CommonJS through getters (tsx) would otherwise pay a call per number.
 const JsonNumber = numbers.JsonNumber;

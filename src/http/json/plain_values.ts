@@ -1,7 +1,7 @@
 import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { JsonNumber } from './json_number';
 import type { JsonSyntaxError } from './json_syntax_error';
-import type { JsonValue } from './json_value';
+import type { JsonValue } from './json_types';
 
 /**
  * Patterns of plain JSON values for readers that match whole runs of members at once (a text without escapes

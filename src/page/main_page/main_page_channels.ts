@@ -6,10 +6,9 @@ import { ToastUtil } from '../../util/toast_util';
 import { channelNames, type ChannelName } from './bridge/channels';
 import { callBackFuncOf, readJson, readObject, readOptionalText, readText } from './bridge/message_reader';
 import type { Channel } from './bridge/script_bridge';
-import type { _MyHomePageState } from './main_page_state';
-import type { ContainerMessage } from './main_page_state/my_home_page_state';
+import type { ChannelHost, ContainerMessage } from './channel_host';
 
-type Handler = (state: _MyHomePageState, message: ContainerMessage) => void | Promise<void>;
+type Handler = (state: ChannelHost, message: ContainerMessage) => void | Promise<void>;
 
 const _toast: Handler = (_state, { text }) => ToastUtil.show(text);
 
@@ -125,7 +124,7 @@ const handlers = {
 } satisfies Record<ChannelName, Handler>;
 
 /** The fifteen channels, in the order they are registered with the web view. */
-export function createChannels(state: _MyHomePageState): Channel[] {
+export function createChannels(state: ChannelHost): Channel[] {
   return channelNames.map((name) => ({
     name,
     onMessageReceived: (message) => handlers[name](state, state.received(message)),

@@ -1,14 +1,9 @@
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
-import type { Services } from '../../platform/services';
 import type { DialogController } from '../navigation/dialog_controller';
 import { loadStartWork } from '../start_work_loader';
+import type { ContainerPage } from './container_page';
 
-/** What the container's version check and splash query see of the page. */
-export interface ContainerPage {
-  services: Services;
-  isShown(): boolean;
-  setGrey(): void;
-}
+export type { ContainerPage };
 
 /** The start work of the container that other parts of the app provide. */
 export interface ContainerStartTasks {

@@ -1,7 +1,7 @@
 import type { UpgradeRecord } from '../../dialog/upgrade_record';
 import { checkAppInfo } from '../page_active_model/check_app_info';
 import { isGreyDay } from './grey_day';
-import type { ContainerPage } from './start_tasks';
+import type { ContainerPage } from './container_page';
 
 /**
  * The container's version check: as the launch page's, and on the descriptor's grey day it switches the

@@ -1,4 +1,4 @@
-import type { AcceptedMessage } from './script_bridge';
+import type { AcceptedMessage } from './accepted_message';
 
 /** Why the shell did not act on a message, or did not deliver a reply. */
 export type DropReason =

@@ -1,15 +1,12 @@
 import type { Logger } from '../../../platform/logger/logger';
 import { frameProtocolVersion } from '../../../platform/web_view/frame_protocol';
 import type { ChannelMessage } from '../../../platform/web_view/types';
+import type { AcceptedMessage } from './accepted_message';
 import type { BridgeTraffic } from './bridge_traffic';
 import { isChannelName, type ChannelName } from './channels';
 import { BridgeMessageError } from './message_reader';
 
-/** A message that passed the sender check, with the origin its reply must go back to. */
-export interface AcceptedMessage {
-  text: string;
-  origin: string;
-}
+export type { AcceptedMessage };
 
 export interface Channel {
   name: ChannelName;

@@ -14,7 +14,9 @@ import {
 } from '../../navigation/page_visibility';
 import { pageCall, replyScript } from '../bridge/reply_script';
 import { BridgeTraffic } from '../bridge/bridge_traffic';
-import { ScriptBridge, type AcceptedMessage } from '../bridge/script_bridge';
+import type { AcceptedMessage } from '../bridge/accepted_message';
+import { ScriptBridge } from '../bridge/script_bridge';
+import type { ChannelHost, ContainerMessage, ScanMessage } from '../channel_host';
 import { createChannels } from '../main_page_channels';
 import { ScanHandOff } from '../scan_hand_off';
 import type { ContainerPage, ContainerStartTasks } from '../start_tasks';
@@ -24,14 +26,6 @@ import { AllowedOrigins } from './allowed_origins';
 import { PageCalls } from './page_calls';
 import { webApplicationLink } from './web_application_link';
 import { WebViewCommands, type WebViewCommand } from './web_view_commands';
-
-/** A message as the container's channels see it: with the setup of the page it arrived in. */
-export type ContainerMessage = AcceptedMessage & {
-  /** Whether the setup the message arrived in still lasts: what it asked for is not done for a later one. */
-  fromSetup: () => boolean;
-};
-
-type ScanMessage = ContainerMessage & { callBackFunc: string };
 
 interface MainPageDependencies {
   services: Services;
@@ -45,7 +39,7 @@ interface MainPageDependencies {
 const exitWindowMs = 2000;
 
 /** The main web container: resolves the web application's URL, hosts it, and answers its channels. */
-export class _MyHomePageState implements ContainerPage {
+export class _MyHomePageState implements ContainerPage, ChannelHost {
   readonly services: Services;
   lastBackPress: number | undefined;
   sideslipIntercept = false;
