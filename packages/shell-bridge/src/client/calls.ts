@@ -1,3 +1,4 @@
+import { ShellBridgeError } from './errors';
 import { request, send, defaultTimeoutMs, type CallOptions } from './request';
 
 const timeoutOf = (options: CallOptions | undefined) => options?.timeoutMs ?? defaultTimeoutMs;
@@ -42,10 +43,22 @@ export function setClipboardData(text: string, options?: CallOptions): Promise<s
 
 /**
  * Keeps `value` under `key` in the shell's own store (see the package README for the keys the shell itself
- * reads: "mainUrl" retargets the shell from its next start).
+ * reads: "mainUrl" retargets the shell from its next start). Resolves only once the shell has written it.
+ * The shell answers nothing for a value it did not keep (its store refused the write, for instance because
+ * it is full), so that call rejects at its time-out with a `ShellBridgeError` of reason "timeout" that says
+ * the value was not kept.
  */
 export async function saveData(key: string, value: string, options?: CallOptions): Promise<void> {
-  await request('saveData', { key, value }, timeoutOf(options), options?.signal);
+  try {
+    await request('saveData', { key, value }, timeoutOf(options), options?.signal);
+  } catch (error) {
+    if (!(error instanceof ShellBridgeError) || error.reason !== 'timeout') throw error;
+    throw new ShellBridgeError(
+      'timeout',
+      'saveData',
+      `saveData: no reply in time: the shell did not keep "${key}" (its store refused the write, or it is full)`,
+    );
+  }
 }
 
 /**
