@@ -48,6 +48,13 @@ const _clearAppCache: Handler = async (state, { text }) => {
 
 const _scan: Handler = async (state, message) => {
   const decoded = readObject(message.text);
+  // {"cancel": name}: the page gave up the scan whose reply goes to that function (the typed client sends it
+  // when its time-out or signal ends the call).
+  const cancel = readOptionalText(decoded, 'cancel');
+  if (cancel !== null) {
+    state.scanHandOff.cancel(cancel);
+    return;
+  }
   const describe = readText(decoded, 'describe');
   await state.scanHandOff.checkPermission({ ...message, callBackFunc: callBackFuncOf(decoded) }, describe);
 };

@@ -42,6 +42,7 @@ export class AppNavigator implements Navigator {
         pushNamedAndRemoveAll: (name, argument, opened) => this.resetTo(name, argument, opened),
         pushReplacement: (page, opened) => this.replaceTop(page, opened),
         pop: (result) => this.pop(result),
+        close: (routeId) => this.close(routeId),
         canPop: () => this.canPop(),
         setWillPop: (routeId, handler) => this.setWillPop(routeId, handler),
       },
@@ -67,8 +68,16 @@ export class AppNavigator implements Navigator {
     return this.pages.get(routeId);
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, argument, () => undefined);
+  pushNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    opened: (routeId: string) => void = () => undefined,
+  ): Promise<T | undefined> {
+    return this.open<T>(name, argument, opened);
+  }
+
+  close(routeId: string): void {
+    if (this.topId() === routeId) this.pop();
   }
 
   pushNamedAndRemoveAll(name: string, argument?: unknown): void {

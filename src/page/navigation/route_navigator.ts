@@ -8,6 +8,7 @@ export interface RouteStack {
   pushNamedAndRemoveAll(name: string, argument: unknown, opened: (id: string) => void): void;
   pushReplacement(page: PageFactory, opened: (id: string) => void): void;
   pop(result: unknown): void;
+  close(routeId: string): void;
   canPop(): boolean;
   setWillPop(routeId: string, handler: (() => Promise<boolean>) | undefined): void;
 }
@@ -67,10 +68,15 @@ export class RouteNavigators {
     };
     const opened = (id: string) => this.busy.set(from, id);
     return {
-      pushNamed: <T>(name: string, argument?: unknown) =>
+      pushNamed: <T>(name: string, argument?: unknown, told?: (routeId: string) => void) =>
         start(`opening "${name}"`, false)
-          ? stack.pushNamed<T>(name, argument, opened)
+          ? stack.pushNamed<T>(name, argument, (id) => {
+              opened(id);
+              told?.(id);
+            })
           : Promise.resolve<T | undefined>(undefined),
+      // Closing a page this route opened is not one of its own page changes: a channel message asks it.
+      close: (routeId) => stack.close(routeId),
       pushNamedAndRemoveAll: (name, argument) => {
         if (start(`opening "${name}" alone`, false)) stack.pushNamedAndRemoveAll(name, argument, opened);
       },

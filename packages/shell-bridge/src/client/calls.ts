@@ -1,5 +1,6 @@
 import { ShellBridgeError } from './errors';
 import { request, send, defaultTimeoutMs, type CallOptions } from './request';
+import { channelOf } from './shell';
 
 const timeoutOf = (options: CallOptions | undefined) => options?.timeoutMs ?? defaultTimeoutMs;
 // The shell writes an absent value as the word null.
@@ -25,10 +26,13 @@ export interface ScanOptions {
 /**
  * Opens the shell's scan page with `describe` as its hint; the scanned text, empty when the user left the
  * scan page. When the user declines the camera the shell never answers: give a time-out or a signal if the
- * page must go on.
+ * page must go on. When the time-out or the signal ends the call, the scan ends for the shell too: its
+ * question dialog or scan page closes (`{"cancel": callBackFunc}` on "Scan"), so no code is read for nobody.
  */
 export function scan(describe: string, options?: ScanOptions): Promise<string> {
-  return request('Scan', { describe }, options?.timeoutMs ?? null, options?.signal);
+  return request('Scan', { describe }, options?.timeoutMs ?? null, options?.signal, (callBackFunc) =>
+    channelOf('Scan')?.postMessage(JSON.stringify({ cancel: callBackFunc })),
+  );
 }
 
 /** The clipboard's text, null when it holds none. */

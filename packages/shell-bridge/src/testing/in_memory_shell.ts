@@ -212,6 +212,10 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     },
     Scan: (text) => {
       const message = readObject(text);
+      if (typeof message.cancel === 'string') {
+        native.cancelScan(message.cancel);
+        return;
+      }
       native.openScan(readText(message, 'describe'), callBackFuncOf(message));
     },
     openCustomerServiceChat: (text) => {
