@@ -31,6 +31,7 @@ export class AppNavigator implements Navigator {
   private readonly pages = new Map<string, PageFactory>();
   private readonly willPop = new Map<string, () => Promise<boolean>>();
   private readonly routes: RouteNavigators;
+  private readonly settledIds = new Set<string>();
 
   constructor(private readonly deps: Dependencies) {
     deps.dialogs.followRoutes(() => this.topId());
@@ -57,7 +58,13 @@ export class AppNavigator implements Navigator {
 
   /** The route's slide in has ended. */
   settled(routeId: string): void {
+    this.settledIds.add(routeId);
     this.routes.settled(routeId);
+  }
+
+  /** Whether the route has come to rest (its slide in ended): what a test waits for before it looks. */
+  hasSettled(routeId: string): boolean {
+    return this.settledIds.has(routeId);
   }
 
   initialState(name: string): { index: number; routes: { name: 'route'; params: RouteParams }[] } {
@@ -158,6 +165,7 @@ export class AppNavigator implements Navigator {
       this.pages.delete(id);
       this.willPop.delete(id);
       this.routes.removed(id);
+      this.settledIds.delete(id);
       this.deps.dialogs.closeRoute(id);
       pending?.resolve(pending.value);
     }
