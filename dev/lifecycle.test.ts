@@ -75,6 +75,16 @@ describe('lifecycle', () => {
     assert.match(stdout.text(), /^closed ended ended$/m);
   });
 
+  /** A loopback port that was free a moment ago (the system's pick for port 0). */
+  async function freePort(): Promise<number> {
+    const probe: Server = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const address = probe.address();
+    await new Promise((resolve) => probe.close(resolve));
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    return address.port;
+  }
+
   it('falls back to a free port when a preferred one is taken', async () => {
     const blocker: Server = createServer();
     const held = await new Promise<boolean>((resolve) => {
@@ -97,7 +107,9 @@ describe('lifecycle', () => {
   it('runs as `npm run brand`: prints the servers, serves the shell with overrides, stops on SIGINT', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zarvelle-main-'));
     await writeFile(join(dir, 'index.html'), '<html><head></head><body>shell</body></html>');
+    // The shell's own port is one nobody holds now, not 8440, which another `npm start` on this machine may.
     const child = runNode(['dev/main.ts'], {
+      ZARVELLE_SHELL_PORT: String(await freePort()),
       ZARVELLE_SHELL_DIR: dir,
       EXPO_PUBLIC_ZARVELLE_METADATA_APP_ID: 'aaaaaaaaaaaaaaaaaaaaaaaa',
       EXPO_PUBLIC_ZARVELLE_CONTENT_SERVER: 'https://content.example.test',

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Routes } from './brand_server';
 
 /** Published packages: "/APP/zarvelle/zarvelle-<version>.apk". */
@@ -20,13 +21,17 @@ export function packageBytes(version: string): Buffer {
   return bytes;
 }
 
-/** Object storage's own answers besides its files: the packages the update descriptors name. */
+/**
+ * Object storage's own answers besides its files: the packages the update descriptors name, sent compressed
+ * ("Content-Encoding: gzip", as a CDN may) when asked with "?encoding=gzip".
+ */
 export const objectStorageRoutes: Routes = async ({ method, target }) => {
   const match = packagePattern.exec(target.path);
   if (match === null || (method !== 'GET' && method !== 'HEAD')) return undefined;
-  return {
-    status: 200,
-    headers: { 'content-type': 'application/vnd.android.package-archive', 'cache-control': 'no-cache' },
-    body: packageBytes(match[1] ?? ''),
-  };
+  const bytes = packageBytes(match[1] ?? '');
+  const gzip = new URLSearchParams(target.rawQuery).get('encoding') === 'gzip';
+  const headers = { 'content-type': 'application/vnd.android.package-archive', 'cache-control': 'no-cache' };
+  return gzip
+    ? { status: 200, headers: { ...headers, 'content-encoding': 'gzip' }, body: gzipSync(bytes) }
+    : { status: 200, headers, body: bytes };
 };

@@ -234,7 +234,7 @@ test('the browser package download keeps the contract of the fake the dialog tes
       ).runUpgradeContract(origin),
     launch.stack.brand.origins.objectStorage,
   );
-  assert.equal(results.length, 3);
+  assert.equal(results.length, 5);
   assert.deepEqual(
     results.filter((result) => result.error !== undefined),
     [],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { collectLog, eventually, pauseClock, rendered, startStack, waitInPage, type Stack } from './harness';
 import type { Hooked } from './hooks';
-import { demoCalls, demoFrame, openContainer, pressBack, waitForCall } from './web_app';
+import { demoCalls, demoFrame, openContainer, pressBack, topPageSettled, waitForCall } from './web_app';
 
 let stack: Stack;
 let webApp: string;
@@ -276,6 +276,8 @@ describe('grey day', () => {
     const page = await stack.openApp(context, { agreed: true });
     await openContainer(page);
     await page.getByTestId('grey-filter').waitFor();
+    // What is looked at is the container at rest, not one still sliding in over the launch page.
+    await topPageSettled(page);
     await demoFrame(page, webApp).evaluate(() => {
       const red = document.createElement('div');
       red.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:80px;background:#ff0000;z-index:9';

@@ -12,6 +12,7 @@ async function run(objectStorage: string): Promise<CaseResult[]> {
   const packageBytes = new Uint8Array(await (await fetch(packageUrl)).arrayBuffer());
   const cases = appUpgradeContract(() => createAppUpgrade('com.zarvelle.showroom', new Logger()), {
     packageUrl,
+    compressedPackageUrl: `${packageUrl}?encoding=gzip`,
     packageBytes,
     failingUrl: `${objectStorage}/APP/zarvelle/missing.apk`,
     read: (path) => files.readBytes(path),

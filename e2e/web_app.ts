@@ -16,6 +16,15 @@ export async function openContainer(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
+/** Until the top page has come to rest: its slide in has ended, as the app's navigator reports it. */
+export async function topPageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
+    const top = navigator.ref.getRootState()?.routes.at(-1)?.params as { id: string } | undefined;
+    return top !== undefined && navigator.hasSettled(top.id);
+  });
+}
+
 /** The frame of the demo web application (the main web container's). */
 export function demoFrame(page: Page, webAppOrigin: string): Frame {
   const frame = page.frames().find((candidate) => candidate.url().startsWith(webAppOrigin));

@@ -70,8 +70,16 @@ function Toast({ toast }: { toast: ToastPort }) {
 }
 
 /** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
-function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
+function RouteScreen({ route, navigation }: StackScreenProps<StackParamList, 'route'>) {
   const { navigator, dialogs } = useApp();
+  const routeId = route.params.id;
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) navigator.settled(routeId);
+      }),
+    [navigation, navigator, routeId],
+  );
   const focused = useIsFocused();
   const [info] = useState<RouteInfo>(() => ({ id: route.params.id, settings: route.params.settings }));
   const [page] = useState(() => {

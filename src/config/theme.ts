@@ -30,6 +30,8 @@ export const appTheme = {
   shutter: 'red',
   pressRipple: 'rgba(255, 255, 255, 0.3)',
   upgradeFill: '#D6E9FF',
+  /** The upgrade dialog's word that the package that arrived was refused. */
+  upgradeProblem: '#D32F2F',
   errorBox: '#E0E0E0',
   /** Around the phone-sized frame on a wide browser window. */
   desk: '#E8E8E8',

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
 import { textForm } from '../http/json';
 import { useApp } from '../page/app_context';
+import { useRouteNavigator } from '../page/navigation/route_context';
 import type { Services } from '../platform/services';
 import type { CustomViewBeanContent, CustomViewBeanContentDataset } from './custom_view_bean_entity';
 import { CustomViewEvent, type ViewContext } from './custom_view_evnet';
@@ -168,7 +169,8 @@ class _ADPictureState {
 
 /** The picture module: the items of `content` as a carousel or as stacked pictures. */
 export function ADPicture({ content }: { content: CustomViewBeanContent }) {
-  const { navigator, services } = useApp();
+  const { services } = useApp();
+  const navigator = useRouteNavigator();
   const { width, height } = useScreenSize();
   const state = useMemo(
     () => new _ADPictureState(content, { navigator }, { width, height }, services),

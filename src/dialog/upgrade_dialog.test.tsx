@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppContext, createAppContext, type AppContextValue } from '../page/app_context';
 import { installFakeServices, type FakeServices } from '../test_support/fake_services';
 import { DialogHost } from './dialog_host';
-import { packageMismatch } from './upgrade_dialog_state';
+import { packageMismatch, packageRefusedText } from './upgrade_dialog_state';
 import { showUpgradePrompt } from './upgrade_prompt';
 import type { UpgradeRecord } from './upgrade_record';
 
@@ -152,6 +152,21 @@ describe('the upgrade prompt', () => {
 
   // The package the fake serves: 4096 bytes of 7.
   const servedDigest = bytesToHex(md5(new Uint8Array(4096).fill(7)));
+
+  test('a package whose digest differs is deleted and the dialog says so; the next tap downloads again', async () => {
+    await prompt(async () => record({ apkMd5: servedDigest, force: true }));
+    fake.appUpgrade.packages.set(packageUrl, new Uint8Array(4096).fill(8));
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fake.appUpgrade.installed).toEqual([]);
+    expect(screen.getByText(packageRefusedText)).toBeTruthy();
+    expect([...fake.files.files.keys()].filter((path) => path.endsWith('/temp.apk'))).toEqual([]);
+    // The server has the right package now: the retry fetches it, not the refused file.
+    fake.appUpgrade.packages.set(packageUrl, new Uint8Array(4096).fill(7));
+    await act(() => fireEvent.press(screen.getByText('立即体验')));
+    expect(fake.appUpgrade.installed).toEqual(['/storage/Download/temp.apk']);
+    expect(screen.queryByTestId('upgrade-dialog')).toBeNull();
+  });
+
   test.each([
     ['a digest that differs', 'f'.repeat(32), 0],
     ["the package's own digest", servedDigest, 1],

@@ -77,6 +77,11 @@ export function UpgradeDialog({ record, close }: { record: UpgradeRecord; close:
       />
       <AppText style={styles.title}>{record.title}</AppText>
       <NotesList lines={record.contents} />
+      {state.problem === undefined ? null : (
+        <AppText style={styles.problem} testID="upgrade-problem">
+          {state.problem}
+        </AppText>
+      )}
       <View style={styles.buttons}>
         {record.force ? null : (
           <DialogButton
@@ -108,6 +113,7 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 12, bottom: 0 },
   fadeStep: { height: 6, backgroundColor: appTheme.background },
   line: { fontSize: 14, lineHeight: 22, color: appTheme.textBody },
+  problem: { fontSize: 13, color: appTheme.upgradeProblem, textAlign: 'center', marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { flex: 1, alignItems: 'center', paddingVertical: 10, marginHorizontal: 6, borderRadius: 20 },
   later: { fontSize: 15, color: appTheme.grey },

@@ -5,6 +5,9 @@ import type { UpgradeRecord } from './upgrade_record';
 
 const packageFileName = 'temp.apk';
 
+/** Shown in the dialog when the package that arrived is not the one offered; the next tap downloads again. */
+export const packageRefusedText = '安装包校验失败，请重新下载';
+
 /** Why a downloaded package is not handed to the installer; empty when it may be. */
 export function packageMismatch(facts: PackageFacts, expectedSize: number, expectedMd5?: string): string {
   if (expectedSize > 0 && facts.size !== expectedSize)
@@ -26,6 +29,8 @@ export class UpgradeDialogState {
   downloading = false;
   /** A checked package lies ready; the system's permission to install it is awaited. */
   awaitingInstallPermission = false;
+  /** Why the last download was refused (its size or digest is not the one offered), until the next tap. */
+  problem: string | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readyPackage: string | undefined;
@@ -79,6 +84,7 @@ export class UpgradeDialogState {
   private async downloadAndInstall(url: string): Promise<void> {
     const { appUpgrade, logger } = this.services;
     this.downloading = true;
+    this.problem = undefined;
     this.setProgress(0);
     let path: string;
     try {
@@ -89,7 +95,12 @@ export class UpgradeDialogState {
         if (total > 0) this.setProgress(Math.min(1, received / total));
       });
       const mismatch = packageMismatch(await appUpgrade.packageFacts(path), announced, this.record.apkMd5);
-      if (mismatch !== '') throw new Error(mismatch);
+      if (mismatch !== '') {
+        // Kept, the refused file would be all a forced upgrade could ever offer: it goes, and the user is told.
+        await appUpgrade.discard(path);
+        this.problem = packageRefusedText;
+        throw new Error(mismatch);
+      }
     } catch (error) {
       logger.debug(`upgrade download failed: ${String(error)}`);
       this.downloading = false;

@@ -1,6 +1,8 @@
 /**
  * One HTTP exchange over `fetch` with the client's two time-outs: the connect time-out runs until the
- * answer's head has arrived, the receive time-out between two pieces of its body.
+ * answer's head has arrived, the receive time-out from then until the whole body has. Counted between two
+ * pieces instead, a server that trickles a byte now and then would hold its caller for ever, where one that
+ * hangs is given up.
  */
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -69,23 +71,18 @@ export async function exchange(request: TransportRequest): Promise<TransportResp
     }
     arm(request.receiveTimeoutMs);
     const total = Number(response.headers.get('content-length') ?? -1);
-    const bytes = await readBody(response, Number.isFinite(total) ? total : -1, request, () =>
-      arm(request.receiveTimeoutMs),
-    ).catch((error: unknown) => {
-      throw new TransportError(describe(error), timedOut ? 'timeout' : 'body');
-    });
+    const bytes = await readBody(response, Number.isFinite(total) ? total : -1, request).catch(
+      (error: unknown) => {
+        throw new TransportError(describe(error), timedOut ? 'timeout' : 'body');
+      },
+    );
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
   } finally {
     arm(undefined);
   }
 }
 
-async function readBody(
-  response: Response,
-  total: number,
-  request: TransportRequest,
-  onChunk: () => void,
-): Promise<Uint8Array> {
+async function readBody(response: Response, total: number, request: TransportRequest): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // No body stream on this platform: one piece, one progress report.
@@ -98,7 +95,6 @@ async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    onChunk();
     chunks.push(value);
     received += value.length;
     request.onProgress?.(received, total);

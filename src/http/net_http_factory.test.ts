@@ -53,6 +53,15 @@ describe('NetHttpFactory', () => {
     expect(answer.requestUrl).toBe(brand.origins.content);
   });
 
+  test('a body trickled a byte at a time, each sooner than the receive time-out, ends at it all the same', async () => {
+    // A byte every 200 ms of a 50-byte answer: ten seconds, though no two bytes are 500 ms apart.
+    await brand.control.fault({ server: 'content', fault: 'slow' });
+    NetHttpFactory.instance.setTimeouts(300, 500);
+    const answer = await NetHttpFactory.get('/echo', {});
+    expect(answer.text).toBe(substituteAnswerText);
+    expect(fake.logger.lines('developer')).toContainEqual(expect.stringContaining('** error: '));
+  });
+
   test('an empty JSON body gives the empty text; a 10 MB JSON body is handed on whole', async () => {
     await brand.control.fixture({
       server: 'content',

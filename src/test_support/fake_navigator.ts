@@ -6,6 +6,7 @@ export interface OpenedRoute {
   argument: unknown;
   /** Closes the route with `value`, which the page's `pushNamed` completes with. */
   close(value?: unknown): void;
+  id: string;
 }
 
 export interface RecordingNavigatorOptions {
@@ -36,11 +37,17 @@ export class RecordingNavigator implements Navigator {
     this.calls = options.calls ?? [];
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    opened?: (routeId: string) => void,
+  ): Promise<T | undefined> {
     this.calls.push(argument === undefined ? `push ${name}` : `push ${name} ${JSON.stringify(argument)}`);
     return new Promise<T | undefined>((resolve) => {
       const close = (value?: unknown) => resolve(value as T | undefined);
-      this.opened.push({ name, argument, close });
+      const id = `opened${this.opened.length}`;
+      this.opened.push({ name, argument, close, id });
+      opened?.(id);
       if (this.options.holdRoutes !== true) close();
     });
   }
@@ -52,6 +59,12 @@ export class RecordingNavigator implements Navigator {
   pushReplacement(page: PageFactory): void {
     this.calls.push('replace');
     this.replacements.push(page);
+  }
+
+  /** Closes an opened route that is still open, as the top one, without a value. */
+  close(routeId: string): void {
+    this.calls.push(`close ${routeId}`);
+    this.opened.find((route) => route.id === routeId)?.close();
   }
 
   pop(result?: unknown): void {

@@ -51,12 +51,18 @@ export class Preferences {
     return stored.value;
   }
 
+  /** Keeps the value for the run at once; completes when the platform store has it, rejects when it refused it. */
   set(key: string, stored: Stored): Promise<void> {
     this.entries.set(key, stored);
     const raw = stored.kind === 'text' ? textTag + stored.value : stored.value ? 'b1' : 'b0';
-    return services()
-      .preferences.write(key, raw)
-      .catch((error: unknown) => services().logger.unhandled(error, `SPUtil: saving "${key}"`));
+    return services().preferences.write(key, raw);
+  }
+
+  /** As `set`, for the callers nobody tells of the outcome: a refused write goes to the error log. */
+  setBehind(key: string, stored: Stored): void {
+    this.set(key, stored).catch((error: unknown) =>
+      services().logger.unhandled(error, `SPUtil: saving "${key}"`),
+    );
   }
 }
 
@@ -80,12 +86,13 @@ export const SPUtil = {
 
   /** Completes once the value is handed to the store; it may not be on disk yet. */
   async putSting(key: string, value: string): Promise<void> {
-    void (await preferences()).set(key, { kind: 'text', value });
+    (await preferences()).setBehind(key, { kind: 'text', value });
   },
 
   /**
    * As `putSting`, but completes only once the platform store has written the value, for a caller that tells
-   * someone it is saved. A failed write is logged and completes too.
+   * someone it is saved; rejects with the store's error when it refused the write (a full store), so that
+   * nobody is told a value is kept that the next start will not find.
    */
   async saveString(key: string, value: string): Promise<void> {
     await (await preferences()).set(key, { kind: 'text', value });
@@ -97,6 +104,6 @@ export const SPUtil = {
   },
 
   async putBool(key: string, value: boolean): Promise<void> {
-    void (await preferences()).set(key, { kind: 'bool', value });
+    (await preferences()).setBehind(key, { kind: 'bool', value });
   },
 };

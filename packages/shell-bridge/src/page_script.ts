@@ -1,4 +1,5 @@
 import { frameProtocol, frameProtocolVersion } from './frame_protocol';
+import { shellCalls } from './channels';
 import { historyPart } from './history_part';
 
 /**
@@ -116,7 +117,8 @@ const frameSend: Send = {
   }`,
   post: `if (status.state === 'ready') shell.postMessage([mark, 'message', name, String(text)], shellOrigin);
         else if (status.state === 'waiting') waiting.push([mark, 'message', name, String(text)]);`,
-  after: `function resolve(name) {
+  after: `var ownCalls = ${JSON.stringify(shellCalls)};
+  function resolve(name) {
     var owner = window, value = window, parts = name.split('.');
     for (var i = 0; i < parts.length; i++) {
       if (value === null || value === undefined) return null;
@@ -163,10 +165,20 @@ const frameSend: Send = {
       return;
     }
     var args = data.slice(3), callee = resolve(String(data[2]));
+    var written = data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')';
     if (callee) callee.fn.apply(callee.owner, args);
     // The typed client frees a call's reply slot when it gives up on it: a late reply finds nothing, quietly.
     else if (String(data[2]).indexOf('__zarvelleReplies.') === 0) return;
-    else (0, eval)(data[2] + '(' + args.map(function (a) { return JSON.stringify(a); }).join(', ') + ')');
+    // What the shell calls by itself reaches only a page that has the function (a binding of the page's own
+    // scripts too); a page without it gets nothing, not an error at every showing.
+    else if (ownCalls.indexOf(String(data[2])) >= 0) {
+      try {
+        (0, eval)('typeof ' + data[2] + ' === "function" && ' + written);
+      } catch (error) {
+        if (!(error instanceof EvalError)) throw error;
+      }
+    }
+    else (0, eval)(written);
   }
   // What the shell calls can come as soon as the handshake is done, before the page's own scripts, which
   // define the functions called, have run: calls wait, in order, until the document has been read.

@@ -88,6 +88,29 @@ describe('the in-memory shell', () => {
       expect(shell.weChat).toEqual([{ kind: 'register', appId: 'wx0011223344556677', universalLink: null }]);
     });
 
+    test('a store that refuses writes keeps nothing and never answers: saveData rejects saying so', async () => {
+      jest.useFakeTimers();
+      try {
+        shell.storeFull = true;
+        const saved = client
+          .saveData('shop.cart', '[1]', { timeoutMs: 500 })
+          .catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(500);
+        expect(await saved).toMatchObject({
+          name: 'ShellBridgeError',
+          reason: 'timeout',
+          channel: 'saveData',
+          message: expect.stringContaining('did not keep "shop.cart"'),
+        });
+        expect(shell.store.has('shop.cart')).toBe(false);
+        shell.storeFull = false;
+        await expect(client.saveData('shop.cart', '[1]')).resolves.toBeUndefined();
+        expect(shell.store.get('shop.cart')).toBe('[1]');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test('a scan is answered, left or declined as the test says', async () => {
       const scanned = client.scan('hint one');
       const left = client.scan('hint two');

@@ -75,9 +75,9 @@ describe('channels', () => {
   });
 
   test.each([
-    ['is written', undefined, 'v'],
-    ['fails to be written', new Error('disk full'), undefined],
-  ])('"saveData" answers once the value %s, not before', async (_name, failure, stored) => {
+    ['is written', undefined, 'v', ['saved("")']],
+    ['fails to be written (the store is full): never', new Error('disk full'), undefined, []],
+  ])('"saveData" answers once the value %s, not before', async (_name, failure, stored, answered) => {
     const { controller, send, settle, services } = await setup();
     let finish: () => void = () => undefined;
     jest.spyOn(services.preferences, 'write').mockImplementation(
@@ -97,7 +97,8 @@ describe('channels', () => {
     expect(replies()).toEqual([]);
     finish();
     await settle();
-    expect(replies()).toEqual(['saved("")']);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(replies()).toEqual(answered);
     expect(services.preferences.entries.get('k')?.slice(1)).toBe(stored);
     if (failure !== undefined)
       expect(services.logger.lines('error')).toEqual([expect.stringContaining('disk full')]);

@@ -6,7 +6,7 @@ import type { WebViewSettings } from '../../platform/web_view/types';
 import { TextUtil } from '../../util/text_util';
 import { useApp } from '../app_context';
 import { LazyWebView } from '../lazy_code';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { BridgeInspector } from './bridge_inspector';
 import { _MyHomePageState } from './main_page_state';
 import { containerStartTasks } from './start_tasks';
@@ -24,8 +24,9 @@ const webViewSettings: WebViewSettings = {
 
 /** The main web container's view (see `MyHomePage`, which fetches it). */
 export function MainPageView() {
-  const { services, navigator, dialogs, visibility } = useApp();
+  const { services, dialogs, visibility } = useApp();
   const route = useRouteInfo();
+  const navigator = useRouteNavigator();
   const insets = useSafeAreaInsets();
   const state = usePageState(
     () =>

@@ -65,6 +65,35 @@ describe('the camera-permission gate and the scan hand-off', () => {
     expect(replies).toEqual([['onScanResult', '']]);
   });
 
+  test('a scan the page gives up closes its scan page, and nothing it reads later is replied', async () => {
+    const services = installFakeServices();
+    services.cameraFakes.permission = { status: 'granted', answer: 'granted', requests: 0 };
+    const navigator = new RecordingNavigator({ holdRoutes: true });
+    const replies: [string | null, string][] = [];
+    const gate = new ScanHandOff(services, new DialogController(), navigator, (name, value) =>
+      replies.push([name, value]),
+    );
+    await gate.checkPermission({ callBackFunc: 'kept' }, 'one');
+    await gate.checkPermission(request, 'two');
+    gate.cancel('onScanResult');
+    gate.cancel('nobody');
+    await settle();
+    expect(navigator.calls).toEqual(['push scan "one"', 'push scan "two"', 'close opened1']);
+    navigator.opened[1]?.close('too late');
+    navigator.opened[0]?.close('read');
+    await settle();
+    expect(replies).toEqual([['kept', 'read']]);
+  });
+
+  test('a scan given up while its question is open closes the question; no scan page opens', async () => {
+    const { gate, dialogs, opened, replies } = setUp('undetermined', 'granted');
+    await gate.checkPermission(request, 'hint');
+    await showDialog(dialogs);
+    gate.cancel('onScanResult');
+    await settle();
+    expect([dialogs.dialogs, opened, replies]).toEqual([[], [], []]);
+  });
+
   test('a text with quotes, backslashes, line breaks and markup reaches the reply unchanged inside', async () => {
     const { gate, opened, replies } = setUp('granted');
     await gate.checkPermission(request, '');

@@ -19,6 +19,13 @@ export type ScanReply<M extends ScanRequest> = (
   message: M,
 ) => void;
 
+/** A scan the web page may still give up: its dialog while it is open, its scan page once it is. */
+interface PendingScan {
+  cancelled: boolean;
+  closeDialog?: () => void;
+  scanRoute?: string;
+}
+
 const askTitle = '系统提示';
 export const askContent = '"Zarvelle云展厅"需要获取摄像头权限来扫码，请授权!';
 
@@ -27,6 +34,8 @@ export const askContent = '"Zarvelle云展厅"需要获取摄像头权限来扫�
  * before the system's, then the scan page, whose text goes back to the web page.
  */
 export class ScanHandOff<M extends ScanRequest = ScanRequest> {
+  private readonly pending = new Map<string, PendingScan>();
+
   constructor(
     private readonly services: Pick<Services, 'cameraPermission' | 'logger'>,
     private readonly dialogs: DialogController,
@@ -39,52 +48,90 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     private readonly currentSetup: () => () => boolean = () => () => true,
   ) {}
 
+  /**
+   * The web page gave up the scan whose reply goes to `callBackFunc` (its time ran out, or it aborted): the
+   * question dialog or the scan page closes, and no reply comes, so a code read after it cannot be lost on a
+   * page nobody waits for.
+   */
+  cancel(callBackFunc: string): void {
+    const scan = this.pending.get(callBackFunc);
+    if (scan === undefined) return;
+    this.pending.delete(callBackFunc);
+    scan.cancelled = true;
+    scan.closeDialog?.();
+    if (scan.scanRoute !== undefined) this.navigator.close(scan.scanRoute);
+  }
+
   /** Completes once the gate has decided; the scan itself is not waited for. */
   async checkPermission(message: M, describe: string): Promise<void> {
     const isShown = this.currentSetup();
+    const scan: PendingScan = { cancelled: false };
+    const key = message.callBackFunc;
+    if (key !== null) this.pending.set(key, scan);
     const status = await this.services.cameraPermission.status();
-    if (!isShown()) return;
+    if (!isShown() || scan.cancelled) return;
     if (status === 'granted') {
-      this.startHandOff(message, describe);
+      this.startHandOff(message, describe, scan);
       return;
     }
     // Closed by a tap outside or the back key, the dialog reports nothing and the request ends there.
-    void this.dialogs.show<undefined>(
-      (close) =>
-        createElement(AskDialog, {
-          title: askTitle,
-          contentText: askContent,
-          cancelText: '取消',
-          confirmText: '确定',
-          width: 250,
-          height: 150,
-          close: () => close(),
-          onResult: (confirmed) => {
-            if (confirmed) this.requestThenHandOff(message, describe, isShown);
-          },
-        }),
-      { barrierDismissible: true, label: askTitle },
-    );
+    void this.dialogs
+      .show<undefined>(
+        (close) => {
+          scan.closeDialog = () => close();
+          return createElement(AskDialog, {
+            title: askTitle,
+            contentText: askContent,
+            cancelText: '取消',
+            confirmText: '确定',
+            width: 250,
+            height: 150,
+            close: () => close(),
+            onResult: (confirmed) => {
+              scan.closeDialog = undefined;
+              if (confirmed) this.requestThenHandOff(message, describe, isShown, scan);
+              else this.settled(message, scan);
+            },
+          });
+        },
+        { barrierDismissible: true, label: askTitle },
+      )
+      .then(() => {
+        // Dismissed without a choice: nothing more will happen for this scan.
+        if (scan.closeDialog !== undefined) this.settled(message, scan);
+      });
   }
 
-  /** Opens the scan page with the hint and replies with its text, trimmed; the empty text when it gave none. */
-  async handOff(message: M, describe: string): Promise<void> {
-    const result = await this.navigator.pushNamed<unknown>('scan', describe);
+  /**
+   * Opens the scan page with the hint and replies with its text, trimmed; the empty text when it gave none.
+   * A scan the web page gave up meanwhile gets no reply.
+   */
+  async handOff(message: M, describe: string, scan: PendingScan = { cancelled: false }): Promise<void> {
+    const result = await this.navigator.pushNamed<unknown>('scan', describe, (id) => (scan.scanRoute = id));
+    this.settled(message, scan);
+    if (scan.cancelled) return;
     const text = result === undefined || result === null ? '' : String(result);
     this.reply(message.callBackFunc, text.trim(), message);
   }
 
-  private requestThenHandOff(message: M, describe: string, isShown: () => boolean): void {
+  /** The scan has ended for the page: it can no longer be given up. */
+  private settled(message: M, scan: PendingScan): void {
+    if (message.callBackFunc !== null && this.pending.get(message.callBackFunc) === scan)
+      this.pending.delete(message.callBackFunc);
+  }
+
+  private requestThenHandOff(message: M, describe: string, isShown: () => boolean, scan: PendingScan): void {
     this.services.cameraPermission
       .request()
       .then((status) => {
-        if (status === 'granted' && isShown()) this.startHandOff(message, describe);
+        if (status === 'granted' && isShown() && !scan.cancelled) this.startHandOff(message, describe, scan);
+        else this.settled(message, scan);
       })
       .catch((error: unknown) => this.services.logger.unhandled(error, 'camera permission request'));
   }
 
-  private startHandOff(message: M, describe: string): void {
-    this.handOff(message, describe).catch((error: unknown) =>
+  private startHandOff(message: M, describe: string, scan: PendingScan): void {
+    this.handOff(message, describe, scan).catch((error: unknown) =>
       this.services.logger.unhandled(error, 'scan hand-off'),
     );
   }

@@ -103,13 +103,25 @@ describe('the container splash query', () => {
     expect(fake.logger.lines('error')).toEqual([expect.stringContaining(logged)]);
   });
 
-  test('a stored record that is no JSON object ends the query before it is sent', async () => {
-    fake.preferences.entries.set('active', 's[1]');
-    answerWith(listing([advertisement('v2')]));
-    await getKaipinguanggao(shown());
-    expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
-    expect(fake.logger.lines('error')).toEqual([expect.stringContaining('"active": expected an object')]);
-  });
+  test.each([
+    ['a list', 's[1]', '"active": expected an object'],
+    ['a plain text', 'snot a record', 'JsonSyntaxError'],
+    ['a record of the wrong shape', 's{"id":7}', '"id": expected a text or null'],
+  ])(
+    'a stored record that is %s (the web application may write "active") counts as none and is replaced',
+    async (_name, stored, why) => {
+      fake.preferences.entries.set('active', stored);
+      answerWith(listing([advertisement('v2')]));
+      await getKaipinguanggao(shown());
+      await Promise.resolve();
+      expect(downloads).toEqual([`${base}/img/kaiping_v1.png`]);
+      expect(storedActive()).toBe(
+        's{"id":"v2","img":"/img/kaiping_v1.png","url":"https://w.test/#/a?topicId=78"}',
+      );
+      expect(fake.logger.lines('error')).toEqual([]);
+      expect(fake.logger.lines('debug')).toContainEqual(expect.stringContaining(why));
+    },
+  );
 
   test('when the page is no longer shown nothing is downloaded or stored', async () => {
     answerWith(listing([advertisement('v2')]));

@@ -36,8 +36,9 @@ async function query(page: SplashQueryPage): Promise<void> {
   const { services } = page;
   const { logger, settings } = services;
   logger.debug('获取开屏广告');
-  const stored = await SPUtil.getString('active');
-  const cached = TextUtil.isNull(stored) ? undefined : Active.fromStoredText(stored);
+  const cached = Active.readStored(await SPUtil.getString('active'), (why) =>
+    logger.debug(`splash record under "active" unreadable, taken as none: ${why}`),
+  );
 
   const answer = await requestSplashAnswer(services);
   if (!answerCounts(answer)) return;

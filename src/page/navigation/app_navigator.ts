@@ -5,6 +5,7 @@ import type { NavigationObserverPort } from '../../platform/perf_monitor/types';
 import type { DialogController } from './dialog_controller';
 import type { Navigator, PageFactory, RouteSettings } from './navigator';
 import type { PageVisibilityService } from './page_visibility';
+import { RouteNavigators } from './route_navigator';
 
 export interface RouteParams {
   id: string;
@@ -29,9 +30,41 @@ export class AppNavigator implements Navigator {
   private readonly results = new Map<string, { resolve: (value: unknown) => void; value?: unknown }>();
   private readonly pages = new Map<string, PageFactory>();
   private readonly willPop = new Map<string, () => Promise<boolean>>();
+  private readonly routes: RouteNavigators;
+  private readonly settledIds = new Set<string>();
 
   constructor(private readonly deps: Dependencies) {
     deps.dialogs.followRoutes(() => this.topId());
+    this.routes = new RouteNavigators(
+      {
+        topId: () => this.topId(),
+        pushNamed: <T>(name: string, argument: unknown, opened: (id: string) => void) =>
+          this.open<T>(name, argument, opened),
+        pushNamedAndRemoveAll: (name, argument, opened) => this.resetTo(name, argument, opened),
+        pushReplacement: (page, opened) => this.replaceTop(page, opened),
+        pop: (result) => this.pop(result),
+        close: (routeId) => this.close(routeId),
+        canPop: () => this.canPop(),
+        setWillPop: (routeId, handler) => this.setWillPop(routeId, handler),
+      },
+      deps.logger,
+    );
+  }
+
+  /** The navigator of the page route `routeId` shows: its page changes go one at a time (`RouteNavigators`). */
+  forRoute(routeId: string): Navigator {
+    return this.routes.forRoute(routeId);
+  }
+
+  /** The route's slide in has ended. */
+  settled(routeId: string): void {
+    this.settledIds.add(routeId);
+    this.routes.settled(routeId);
+  }
+
+  /** Whether the route has come to rest (its slide in ended): what a test waits for before it looks. */
+  hasSettled(routeId: string): boolean {
+    return this.settledIds.has(routeId);
   }
 
   initialState(name: string): { index: number; routes: { name: 'route'; params: RouteParams }[] } {
@@ -42,23 +75,47 @@ export class AppNavigator implements Navigator {
     return this.pages.get(routeId);
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    opened: (routeId: string) => void = () => undefined,
+  ): Promise<T | undefined> {
+    return this.open<T>(name, argument, opened);
+  }
+
+  close(routeId: string): void {
+    if (this.topId() === routeId) this.pop();
+  }
+
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+    this.resetTo(name, argument, () => undefined);
+  }
+
+  pushReplacement(page: PageFactory): void {
+    this.replaceTop(page, () => undefined);
+  }
+
+  private open<T>(name: string, argument: unknown, opened: (id: string) => void): Promise<T | undefined> {
     const params = this.newParams({ name, arguments: argument });
     return new Promise<T | undefined>((resolve) => {
       this.results.set(params.id, { resolve: resolve as (value: unknown) => void });
+      opened(params.id);
       this.ref.dispatch(StackActions.push('route', params));
     });
   }
 
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+  /** `opened` hears of each new route before the stack changes, so that its report finds it known. */
+  private resetTo(name: string, argument: unknown, opened: (id: string) => void): void {
     const params = this.newParams({ name, arguments: argument });
+    opened(params.id);
     this.deps.dialogs.closeAll();
     this.ref.resetRoot({ index: 0, routes: [{ name: 'route', params }] });
   }
 
-  pushReplacement(page: PageFactory): void {
+  private replaceTop(page: PageFactory, opened: (id: string) => void): void {
     const params = this.newParams({ name: null });
     this.pages.set(params.id, page);
+    opened(params.id);
     this.ref.dispatch(StackActions.replace('route', params));
   }
 
@@ -107,6 +164,8 @@ export class AppNavigator implements Navigator {
       this.results.delete(id);
       this.pages.delete(id);
       this.willPop.delete(id);
+      this.routes.removed(id);
+      this.settledIds.delete(id);
       this.deps.dialogs.closeRoute(id);
       pending?.resolve(pending.value);
     }

@@ -10,8 +10,17 @@ export type PageFactory = () => ReactElement;
 
 /** The navigation operations pages use; the app frame's navigator implements them. */
 export interface Navigator {
-  /** Opens a named route and completes with the value it is closed with (undefined when none). */
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  /**
+   * Opens a named route and completes with the value it is closed with (undefined when none); `opened` hears
+   * the new route's id, for `close`.
+   */
+  pushNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    opened?: (routeId: string) => void,
+  ): Promise<T | undefined>;
+  /** Closes route `routeId` without a result while it is the top one; nothing otherwise. */
+  close(routeId: string): void;
   /** Opens a named route and removes every route below it, and every dialog over them. */
   pushNamedAndRemoveAll(name: string, argument?: unknown): void;
   /** Puts a page, opened without a route name, in the place of the current route. */

@@ -6,7 +6,7 @@ import { useScreenSize } from '../../custom_widget/screen_size';
 import { StatusBar } from '../../custom_widget/status_bar';
 import type { Services } from '../../platform/services';
 import { useApp } from '../app_context';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { loadStartWork, type StartWork } from '../start_work_loader';
 import { ActiveModelPageState } from './active_model_page_state';
 import { usePageState } from '../use_page_state';
@@ -94,11 +94,12 @@ function withStartWork(services: Services, use: (work: StartWork) => void): void
 export function ActiveModelPage() {
   const app = useApp();
   const route = useRouteInfo();
+  const navigator = useRouteNavigator();
   const state = usePageState(
     () =>
       new ActiveModelPageState({
         services: app.services,
-        navigator: app.navigator,
+        navigator,
         visibility: app.visibility,
         routeId: route.id,
         // The dialogs' code comes with the start work, after the page's first paint.
@@ -106,7 +107,7 @@ export function ActiveModelPage() {
           withStartWork(app.services, (work) =>
             work.showUserAgreementDialog(
               app.dialogs,
-              app.navigator,
+              navigator,
               app.services.settings.privacyPolicyUrl,
               onResult,
             ),

@@ -224,15 +224,18 @@ describe('the launch page', () => {
       },
     );
 
-    test('a stored record that is no JSON object ends only the query: the page starts', async () => {
+    test('a stored record that is no record counts as none: the query runs, a tap opens nothing, the page starts', async () => {
       serve({ listing: oneAd });
       const state = start({ ...agreed, active: 'snot json' });
+      await fake.files.writeBytes('/cache/active.jpg', new Uint8Array([1]));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(NetHttpFactory.postWithJson).toHaveBeenCalled();
+      expect(state.showsPicture).toBe(true);
+      expect(state.active).toBeUndefined();
+      state.splashTap();
       await labels(state, 7);
-      expect(NetHttpFactory.postWithJson).not.toHaveBeenCalled();
       expect(calls).toEqual(['reset main']);
-      expect(fake.logger.lines('error')).toEqual([
-        expect.stringContaining('ActiveModelPage getKaipinguanggao'),
-      ]);
+      expect(fake.logger.lines('error')).toEqual([]);
     });
 
     test('a picture that cannot be decoded is deleted and the logo shown', async () => {

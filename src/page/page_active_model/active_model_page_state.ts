@@ -151,10 +151,7 @@ export class ActiveModelPageState {
   async getKaipinguanggao(): Promise<void> {
     const current = this.lifetime.current();
     try {
-      const stored = await SPUtil.getString('active');
       const work = await loadStartWork(this.services);
-      // Read only to be sure it is a record; a stored text that is not one ends this query.
-      if (!TextUtil.isNull(stored)) work.Active.fromStoredText(stored);
       const answer = await work.requestSplashAnswer(this.services);
       if (!work.answerCounts(answer) || !current()) return;
       const listed = work.firstListed(answer);
@@ -198,7 +195,10 @@ export class ActiveModelPageState {
     try {
       const stored = await SPUtil.getString('active');
       const work = await loadStartWork(this.services);
-      if (!TextUtil.isNull(stored) && current()) this.active = work.Active.fromStoredText(stored);
+      const active = work.Active.readStored(stored, (why) =>
+        this.services.logger.debug(`splash record under "active" unreadable, taken as none: ${why}`),
+      );
+      if (current()) this.active = active;
     } catch (error) {
       this.services.logger.unhandled(error, 'ActiveModelPage getActiveModel');
     }

@@ -6,7 +6,7 @@ import { useScreenSize } from '../../custom_widget/screen_size';
 import { StatusBar } from '../../custom_widget/status_bar';
 import { ShowImageDialog } from '../../dialog/show_image_dialog';
 import { useApp } from '../app_context';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { _CameraPageState, type BoxConstraints } from './camera_page_state';
 import { usePageState } from '../use_page_state';
 import { appTheme } from '../../config/theme';
@@ -81,8 +81,9 @@ function FrameBands({ side }: { side: number }) {
 
 /** The photo page: a square viewfinder, an optional framing box with its hint, and the shutter. */
 export function CameraPage() {
-  const { services, navigator, visibility, dialogs } = useApp();
+  const { services, visibility, dialogs } = useApp();
   const route = useRouteInfo();
+  const navigator = useRouteNavigator();
   const screen = useScreenSize();
   const state = usePageState(
     () =>

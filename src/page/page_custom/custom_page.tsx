@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { mainWebContainer } from '../../custom_widget/custom_view_evnet';
 import { WidgetFactory } from '../../custom_widget/widget_factory';
 import { useApp } from '../app_context';
+import { useRouteNavigator } from '../navigation/route_context';
 import { _CustomPageState } from './custom_page_state';
 import { usePageState } from '../use_page_state';
 import { appTheme } from '../../config/theme';
@@ -12,7 +13,8 @@ const logo = require('../../../assets/image/logo.png') as number;
 
 /** The template page: the logo in the middle of a white page, the template's modules over it from the top. */
 export function CustomPage() {
-  const { services, navigator } = useApp();
+  const { services } = useApp();
+  const navigator = useRouteNavigator();
   const state = usePageState(
     () =>
       new _CustomPageState(services, navigator, services.clock, {

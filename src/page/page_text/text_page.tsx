@@ -7,7 +7,7 @@ import { StatusBar } from '../../custom_widget/status_bar';
 import { HtmlViewImpl } from '../../platform/html_view/html_view';
 import { TextUtil } from '../../util/text_util';
 import { useApp } from '../app_context';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { html_decode } from './html_decode';
 import { TextPageState } from './text_page_state';
 import { topicDocument } from './topic_document';
@@ -16,7 +16,8 @@ import { appTheme } from '../../config/theme';
 
 /** Route "TextPage": a topic document's HTML as rich text under the topic's title. */
 export function TextPage() {
-  const { services, navigator } = useApp();
+  const { services } = useApp();
+  const navigator = useRouteNavigator();
   const route = useRouteInfo();
   const state = usePageState(() => new TextPageState(services, route.settings.arguments));
   useSyncExternalStore(state.subscribe, state.snapshot);

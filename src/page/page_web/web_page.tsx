@@ -7,7 +7,7 @@ import { StatusBar } from '../../custom_widget/status_bar';
 import type { WebViewSettings } from '../../platform/web_view/types';
 import { useApp } from '../app_context';
 import { LazyWebView } from '../lazy_code';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { WebPageState } from './web_page_state';
 import { usePageState } from '../use_page_state';
 
@@ -21,7 +21,8 @@ const settings: WebViewSettings = {
 };
 
 export function WebPage() {
-  const { services, navigator, visibility } = useApp();
+  const { services, visibility } = useApp();
+  const navigator = useRouteNavigator();
   const route = useRouteInfo();
   const state = usePageState(
     () => new WebPageState(services, route.settings.arguments, { visibility, routeId: route.id }),

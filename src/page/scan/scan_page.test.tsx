@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppContext, createAppContext } from '../app_context';
 import { RouteContext } from '../navigation/route_context';
+import { RecordingNavigator } from '../../test_support/fake_navigator';
 import type { FakeScanController } from '../../test_support/fake_camera_services';
 import { installFakeServices } from '../../test_support/fake_services';
 import { ScanPage } from './scan_page';
@@ -13,8 +14,10 @@ async function openScan(argument?: unknown) {
   const services = installFakeServices();
   const app = createAppContext(services);
   const { visibility, dialogs, navigator } = app;
-  const pops: unknown[] = [];
-  jest.spyOn(navigator, 'pop').mockImplementation((value?: unknown) => void pops.push(value));
+  // Outside a stack the page's route is not on top of one: its navigator records what the page closes with.
+  const recording = new RecordingNavigator({ canPop: true });
+  const pops = recording.pops;
+  jest.spyOn(navigator, 'forRoute').mockReturnValue(recording);
   const route = { id: 'r2', settings: { name: 'scan', arguments: argument } };
   const view = await render(
     <AppContext.Provider value={{ services, navigator, visibility, dialogs }}>

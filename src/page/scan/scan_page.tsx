@@ -5,7 +5,7 @@ import { CustomDecoration } from '../../custom_widget/custom_decoration';
 import { ScannerAnimation } from '../../custom_widget/sanc_effect';
 import { useScreenSize } from '../../custom_widget/screen_size';
 import { useApp } from '../app_context';
-import { useRouteInfo } from '../navigation/route_context';
+import { useRouteInfo, useRouteNavigator } from '../navigation/route_context';
 import { _ScanPageState, scanTypes, type FlashGlyph } from './scan_page_state';
 import { usePageState } from '../use_page_state';
 import { appTheme } from '../../config/theme';
@@ -37,8 +37,9 @@ function TorchButton({ state }: { state: _ScanPageState }) {
 
 /** The full-screen scan page: the live scanning view with the scan line, back arrow, hint and torch. */
 export function ScanPage() {
-  const { services, navigator, visibility } = useApp();
+  const { services, visibility } = useApp();
   const route = useRouteInfo();
+  const navigator = useRouteNavigator();
   const screen = useScreenSize();
   const state = usePageState(
     () =>

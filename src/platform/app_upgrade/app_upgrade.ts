@@ -80,6 +80,11 @@ export function createAppUpgrade(
       return { size: info.size, md5: info.md5.toLowerCase() };
     },
 
+    async discard(path) {
+      const file = new File(toUri(path));
+      if (file.exists) file.delete();
+    },
+
     installAllowed: async () => installer === null || installer.canInstallPackages(),
 
     async install(path) {

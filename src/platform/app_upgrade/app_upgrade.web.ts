@@ -34,10 +34,14 @@ export function createAppUpgrade(packageName: string, _logger: Logger): AppUpgra
     },
 
     async download(url, path, onProgress) {
-      const response = await fetch(url);
+      // Never the browser's cached copy: after a refused package the next try must ask the server again.
+      const response = await fetch(url, { cache: 'no-store' });
       if (!response.ok) throw new Error(`package download answered ${response.status}`);
       const length = Number(response.headers.get('content-length') ?? -1);
-      const total = Number.isFinite(length) && length >= 0 ? length : -1;
+      // The browser hands the body over decoded, and the length counts the bytes as sent: it is the total
+      // of what is counted here only for a body sent as it is.
+      const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+      let total = encoding === 'identity' && Number.isFinite(length) && length >= 0 ? length : -1;
       const reader = response.body?.getReader();
       if (reader === undefined) throw new Error('package download has no body');
       // The writable keeps its bytes aside until close, so an aborted download leaves the old file whole.
@@ -49,6 +53,8 @@ export function createAppUpgrade(packageName: string, _logger: Logger): AppUpgra
           if (done) break;
           await writable.write(value);
           received += value.length;
+          // More than the length: the body was decoded after all (a server that hides its encoding).
+          if (received > total) total = -1;
           onProgress(received, total);
         }
         if (total >= 0 && received !== total)
@@ -64,6 +70,19 @@ export function createAppUpgrade(packageName: string, _logger: Logger): AppUpgra
       const bytes = new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
       const md5Hex = await loadMd5Hex();
       return { size: bytes.length, md5: md5Hex(bytes) };
+    },
+
+    async discard(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (name === undefined) return;
+      let directory = await navigator.storage.getDirectory();
+      try {
+        for (const part of parts) directory = await directory.getDirectoryHandle(part);
+        await directory.removeEntry(name);
+      } catch (error) {
+        if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
+      }
     },
 
     // A browser asks nothing before it offers a file.

@@ -9,10 +9,12 @@ const cases = appUpgradeContract(
   () => {
     const upgrade = createMemoryAppUpgrade(files);
     upgrade.packages.set('http://storage.test/p.apk', packageBytes);
+    upgrade.packages.set('http://storage.test/p.apk?encoding=gzip', packageBytes);
     return upgrade;
   },
   {
     packageUrl: 'http://storage.test/p.apk',
+    compressedPackageUrl: 'http://storage.test/p.apk?encoding=gzip',
     packageBytes,
     failingUrl: 'http://storage.test/missing.apk',
     read: (path) => files.readBytes(path),

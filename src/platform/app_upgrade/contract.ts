@@ -12,6 +12,8 @@ const bytesOf = (value: string) => new TextEncoder().encode(value);
 export interface PackageFixtures {
   /** Serves `packageBytes`, with its length. */
   packageUrl: string;
+  /** Serves `packageBytes` compressed ("Content-Encoding: gzip"), with the compressed length. */
+  compressedPackageUrl: string;
   packageBytes: Uint8Array;
   /** Answers with an error status. */
   failingUrl: string;
@@ -46,6 +48,23 @@ export function appUpgradeContract(make: () => AppUpgradePort, fixtures: Package
       },
     },
     {
+      name: 'a package sent compressed is downloaded whole, no report counting more bytes than its total',
+      async run() {
+        const upgrade = make();
+        const path = `${await upgrade.downloadDirectory()}/temp.apk`;
+        const reports: [number, number][] = [];
+        await upgrade.download(fixtures.compressedPackageUrl, path, (received, total) =>
+          reports.push([received, total]),
+        );
+        check(
+          sameBytes(await fixtures.read(path), fixtures.packageBytes),
+          'compressed package not written whole',
+        );
+        const over = reports.find(([received, total]) => total >= 0 && received > total);
+        check(over === undefined, `progress ${String(over)} past its total`);
+      },
+    },
+    {
       name: "a downloaded package's facts are its size and the MD5 of its bytes",
       async run() {
         const upgrade = make();
@@ -54,6 +73,19 @@ export function appUpgradeContract(make: () => AppUpgradePort, fixtures: Package
         const facts = await upgrade.packageFacts(path);
         check(facts.size === fixtures.packageBytes.length, `size ${facts.size}`);
         check(facts.md5 === bytesToHex(md5(fixtures.packageBytes)), `md5 ${facts.md5}`);
+      },
+    },
+    {
+      name: 'a discarded package is gone, and discarding it again does nothing',
+      async run() {
+        const upgrade = make();
+        const path = `${await upgrade.downloadDirectory()}/temp.apk`;
+        await upgrade.download(fixtures.packageUrl, path, () => undefined);
+        await upgrade.discard(path);
+        await upgrade.discard(path);
+        let gone = false;
+        await upgrade.packageFacts(path).catch(() => (gone = true));
+        check(gone, 'discarded package still has facts');
       },
     },
     {

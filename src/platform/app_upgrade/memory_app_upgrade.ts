@@ -42,6 +42,7 @@ export function createMemoryAppUpgrade(
       const bytes = await files.readBytes(path);
       return { size: bytes.length, md5: bytesToHex(md5(bytes)) };
     },
+    discard: (path) => files.deleteFile(path),
     installAllowed: async () => fake.allowed.value,
     async install(path) {
       fake.installed.push(path);

@@ -30,6 +30,8 @@ export interface AppUpgradePort {
   download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
   /** Size and digest of a downloaded package; rejects when there is no such file. */
   packageFacts(path: string): Promise<PackageFacts>;
+  /** Deletes a downloaded package that must not be installed; nothing to do when there is none. */
+  discard(path: string): Promise<void>;
   install(path: string): Promise<InstallOutcome>;
   /** Whether `install` may hand a package to the system now (false until the user has allowed it). */
   installAllowed(): Promise<boolean>;

@@ -5,6 +5,11 @@ import { LiveStrategy, type FrameOutcome } from './live_strategy';
 import type { ScanFormat } from './scan_formats';
 import type { WorkerReply, WorkerRequest } from './scan_worker_messages';
 
+/** One frame could not be read; the reader goes on with the next. */
+export class UnreadableFrame extends Error {
+  override name = 'UnreadableFrame';
+}
+
 export interface FrameReader {
   /** The codes of the video's current frame. */
   read(video: HTMLVideoElement): Promise<FrameOutcome>;
@@ -26,6 +31,11 @@ class WorkerFrameReader implements FrameReader {
       if (data.type === 'ready') return;
       if (data.type === 'failed') {
         this.fail(new Error(`scan worker: ${data.message}`));
+        return;
+      }
+      if (data.type === 'frameFailed') {
+        this.waiting.get(data.id)?.reject(new UnreadableFrame(`scan worker: ${data.message}`));
+        this.waiting.delete(data.id);
         return;
       }
       const { id, codes, unknownFormats, passes } = data;

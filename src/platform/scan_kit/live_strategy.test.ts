@@ -57,6 +57,23 @@ describe('the live strategy', () => {
     expect(middleCrop(frame)).toMatchObject({ width: 60, height: 34 });
   });
 
+  test.each([
+    ['one pixel high', 640, 1],
+    ['one pixel wide', 1, 480],
+    ['a single pixel', 1, 1],
+    ['two pixels high', 640, 2],
+  ])(
+    'a frame %s (%i × %i) is skipped without the decoder, and the next frame is read',
+    async (_n, width, height) => {
+      const { read, calls } = scripted((pass) => (pass === 'fast' ? [code('QRCode', 'after')] : []));
+      const strategy = new LiveStrategy(read, all);
+      const tiny: FramePixels = { width, height, data: new Uint8ClampedArray(width * height * 4) };
+      expect(await strategy.decode(tiny)).toEqual({ codes: [], unknownFormats: [], passes: [] });
+      expect(calls).toEqual([]);
+      expect((await strategy.decode(frame)).codes).toEqual([expect.objectContaining({ text: 'after' })]);
+    },
+  );
+
   test('a frame above 720p is read scaled down to it, and every 4th frame the middle at full resolution', async () => {
     const asked: string[] = [];
     const big: FrameSource = {

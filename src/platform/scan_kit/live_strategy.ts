@@ -169,7 +169,11 @@ export class LiveStrategy {
     // A frame larger than 720p is read scaled down to it, and every 4th frame the middle of the scan box at
     // the camera's own resolution too, for codes too small to survive the scaling.
     const scale = Math.min(1, liveSize.width / source.width, liveSize.height / source.height);
-    const crop = source.pixels(middleRect(source.width, source.height), scale);
+    const middle = middleRect(source.width, source.height);
+    // A frame too small to hold a code (a camera starting up, a stream one pixel high) has a middle of no
+    // pixels, which the decoder refuses: it is skipped, and the next frame is read as usual.
+    if (middle.width < 2 || middle.height < 2) return outcome;
+    const crop = source.pixels(middle, scale);
     // Turned linear codes on every 4th frame (from frame 1, so a code held upright is tried at once), and no
     // downscaled copy: the fast pass is the one every frame pays for, and turning costs it half as much again.
     const turned = index % this.schedule.rotateEvery === 1;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Logger } from '../logger/logger';
 import { applyAdvanced, capabilitiesOf, firstFrame, type CameraTrackSettings } from '../camera/media_track';
 import { ScanControllerBase } from './scan_controller';
-import { createFrameReader, type FrameReader } from './frame_reader';
+import { createFrameReader, UnreadableFrame, type FrameReader } from './frame_reader';
 import { formatsOfMask } from './scan_formats';
 import type { ScanKitPort, ScanKitViewProps } from './types';
 import { appTheme } from '../../config/theme';
@@ -64,10 +64,10 @@ function readFrames(
         onCode(first.text);
       })
       .catch((error: unknown) => {
-        // A decoder that cannot load or run will not read the next frame either.
         busy = false;
         if (stopped) return;
-        stop();
+        // One unusable frame is skipped; a decoder that cannot load or run will not read the next either.
+        if (!(error instanceof UnreadableFrame)) stop();
         onError(error);
       });
     schedule();

@@ -39,6 +39,7 @@ scope.onmessage = ({ data }) => {
     return;
   }
   const { id, bitmap } = data;
+  // One frame that cannot be read (a size the decoder refuses) loses that frame only.
   (async () => {
     await started;
     if (strategy === undefined) throw new Error('frame before start');
@@ -49,5 +50,5 @@ scope.onmessage = ({ data }) => {
     } finally {
       bitmap.close();
     }
-  })().catch((error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }));
+  })().catch((error: unknown) => scope.postMessage({ type: 'frameFailed', id, message: String(error) }));
 };

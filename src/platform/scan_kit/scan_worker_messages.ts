@@ -10,4 +10,7 @@ export type WorkerRequest =
 export type WorkerReply =
   | { type: 'ready' }
   | ({ type: 'frame'; id: number; ms: number } & FrameOutcome)
-  | { type: 'failed'; message: string };
+  /** The decoder could not start: no frame will be read. */
+  | { type: 'failed'; message: string }
+  /** This one frame could not be read; the next may. */
+  | { type: 'frameFailed'; id: number; message: string };

@@ -1,4 +1,5 @@
 // The same script ships in the web developers' client package; it has one source, kept there.
+export { shellCalls } from '../../../packages/shell-bridge/src/channels';
 export {
   frameProtocol,
   frameProtocolVersion,

@@ -146,4 +146,36 @@ describe('the phone web view', () => {
     props.onNavigationStateChange(navigation('about:blank'));
     expect(controller.evaluateJavascript({ script: 'onVisible("")' })).toBe(false);
   });
+
+  test("the shell's own calls reach only a page that has the function; a reply keeps its form and fails without", async () => {
+    const { props, controller } = await show('https://shop.test/');
+    props.onLoadEnd({ nativeEvent: navigation('https://shop.test/') });
+    props.onNavigationStateChange(navigation('https://shop.test/'));
+    const calls = [
+      { script: 'onVisible("")', call: { name: 'onVisible', args: [''] } },
+      {
+        script: 'onNotificationSettingChange(true)',
+        call: { name: 'onNotificationSettingChange', args: [true] },
+      },
+      { script: 'onSideslipChange("")', call: { name: 'onSideslipChange', args: [''] } },
+    ];
+    // The injected text run as a page whose globals are `page` (and nothing else of the shell's).
+    const run = (script: string, page: Record<string, unknown>) => {
+      const globals = { window: { location: { origin: 'https://shop.test' } }, ...page };
+      new Function(...Object.keys(globals), script)(...Object.values(globals));
+    };
+    for (const each of calls) {
+      mockView.injected.length = 0;
+      controller.evaluateJavascript(each);
+      const [injected = ''] = mockView.injected;
+      expect(() => run(injected, {})).not.toThrow();
+      const seen: unknown[] = [];
+      run(injected, { [each.call.name]: (value: unknown) => seen.push(value) });
+      expect(seen).toEqual(each.call.args);
+    }
+    mockView.injected.length = 0;
+    controller.evaluateJavascript({ script: 'app.done("1")', call: { name: 'app.done', args: ['1'] } });
+    expect(mockView.injected[0]).toContain('app.done("1");');
+    expect(() => run(mockView.injected[0] ?? '', {})).toThrow(/app is not defined/);
+  });
 });

@@ -5,7 +5,7 @@ import { findNodeHandle, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { Logger } from '../logger/logger';
 import { originOf } from './origin';
-import { pageBridgeScript } from './page_script';
+import { pageBridgeScript, shellCalls } from './page_script';
 import { shellVersion } from './shell_version';
 import { mainFrameOnly, type StartScriptModule } from './start_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
@@ -45,9 +45,15 @@ function isRefusedAddress(url: string): boolean {
   return scheme === 'javascript' || scheme === 'data' || scheme === 'file';
 }
 
+const ownCalls: ReadonlySet<string> = new Set(shellCalls);
+
 function scriptText(script: PageScript): string {
   if (script.call === undefined) return `(0, eval)(${JSON.stringify(script.script)});`;
-  return `${script.call.name}(${script.call.args.map((arg) => JSON.stringify(arg)).join(', ')});`;
+  const { name, args } = script.call;
+  const call = `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
+  // What the shell calls by itself goes only to a page that has the function: a page without it would log a
+  // ReferenceError at every showing. A reply keeps its exact form, and fails in a page that lacks its function.
+  return ownCalls.has(name) ? `typeof ${name} === "function" && ${call};` : `${call};`;
 }
 
 /** An Android build without our start-script module: a fault of the build, not a device that lacks the feature. */

@@ -1,4 +1,6 @@
+import { ShellBridgeError } from './errors';
 import { request, send, defaultTimeoutMs, type CallOptions } from './request';
+import { channelOf } from './shell';
 
 const timeoutOf = (options: CallOptions | undefined) => options?.timeoutMs ?? defaultTimeoutMs;
 // The shell writes an absent value as the word null.
@@ -24,10 +26,13 @@ export interface ScanOptions {
 /**
  * Opens the shell's scan page with `describe` as its hint; the scanned text, empty when the user left the
  * scan page. When the user declines the camera the shell never answers: give a time-out or a signal if the
- * page must go on.
+ * page must go on. When the time-out or the signal ends the call, the scan ends for the shell too: its
+ * question dialog or scan page closes (`{"cancel": callBackFunc}` on "Scan"), so no code is read for nobody.
  */
 export function scan(describe: string, options?: ScanOptions): Promise<string> {
-  return request('Scan', { describe }, options?.timeoutMs ?? null, options?.signal);
+  return request('Scan', { describe }, options?.timeoutMs ?? null, options?.signal, (callBackFunc) =>
+    channelOf('Scan')?.postMessage(JSON.stringify({ cancel: callBackFunc })),
+  );
 }
 
 /** The clipboard's text, null when it holds none. */
@@ -42,10 +47,22 @@ export function setClipboardData(text: string, options?: CallOptions): Promise<s
 
 /**
  * Keeps `value` under `key` in the shell's own store (see the package README for the keys the shell itself
- * reads: "mainUrl" retargets the shell from its next start).
+ * reads: "mainUrl" retargets the shell from its next start). Resolves only once the shell has written it.
+ * The shell answers nothing for a value it did not keep (its store refused the write, for instance because
+ * it is full), so that call rejects at its time-out with a `ShellBridgeError` of reason "timeout" that says
+ * the value was not kept.
  */
 export async function saveData(key: string, value: string, options?: CallOptions): Promise<void> {
-  await request('saveData', { key, value }, timeoutOf(options), options?.signal);
+  try {
+    await request('saveData', { key, value }, timeoutOf(options), options?.signal);
+  } catch (error) {
+    if (!(error instanceof ShellBridgeError) || error.reason !== 'timeout') throw error;
+    throw new ShellBridgeError(
+      'timeout',
+      'saveData',
+      `saveData: no reply in time: the shell did not keep "${key}" (its store refused the write, or it is full)`,
+    );
+  }
 }
 
 /**

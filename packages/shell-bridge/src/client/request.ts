@@ -55,6 +55,8 @@ export async function request(
   members: Record<string, unknown>,
   timeoutMs: number | null,
   signal?: AbortSignal,
+  /** Told the reply slot's name when the call gives up (time-out or abort) after its message went out. */
+  onGiveUp?: (callBackFunc: string) => void,
 ): Promise<string> {
   if (signal?.aborted === true) throw abortedError(name);
   const deadline = timeoutMs === null ? null : Date.now() + timeoutMs;
@@ -72,6 +74,7 @@ export async function request(
     }
     sequence += 1;
     const key = `c${sequence}_${Math.random().toString(36).slice(2, 10)}`;
+    const callBackFunc = `${repliesName}.${key}`;
     const table = replies();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
@@ -79,25 +82,28 @@ export async function request(
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
     };
-    const onAbort = () => {
+    const giveUp = (error: ShellBridgeError) => {
       done();
-      reject(abortedError(name));
+      reject(error);
+      try {
+        onGiveUp?.(callBackFunc);
+      } catch {
+        // The shell went meanwhile: there is nothing left to tell.
+      }
     };
+    const onAbort = () => giveUp(abortedError(name));
     table[key] = (value: unknown) => {
       done();
       resolve(typeof value === 'string' ? value : String(value));
     };
     if (deadline !== null)
       timer = setTimeout(
-        () => {
-          done();
-          reject(new ShellBridgeError('timeout', name));
-        },
+        () => giveUp(new ShellBridgeError('timeout', name)),
         Math.max(0, deadline - Date.now()),
       );
     signal?.addEventListener('abort', onAbort);
     try {
-      target.postMessage(JSON.stringify({ ...members, callBackFunc: `${repliesName}.${key}` }));
+      target.postMessage(JSON.stringify({ ...members, callBackFunc }));
     } catch (error) {
       done();
       reject(error instanceof Error ? error : new Error(String(error)));

@@ -68,6 +68,13 @@ export function inMemoryPages({ history, shown, reply, pageCall, toast }: PagesD
     openTextPage(argument: string) {
       pages.push({ route: 'TextPage', argument });
     },
+    /** The page gave the scan up: its scan page closes, and no reply comes. */
+    cancelScan(callBackFunc: string) {
+      const scan = scans.find((each) => each.callBackFunc === callBackFunc);
+      if (scan === undefined) return;
+      scans.splice(scans.indexOf(scan), 1);
+      close(scan.page);
+    },
     finishScan: (text: string) => answerScan(text.trim()),
     leaveScan: () => answerScan(''),
     declineScan: () => {

@@ -18,6 +18,11 @@ export interface InMemoryShellOptions {
   clipboard?: string | null;
   /** What the store holds at the start. */
   store?: Record<string, string>;
+  /**
+   * The store refuses every write, as a full one does: `saveData` keeps nothing and gets no reply (its call
+   * rejects at its time-out). Can be changed later through `storeFull`.
+   */
+  storeFull?: boolean;
   /** The shell version the handshake reports; default "in-memory". */
   version?: string;
   /** Whether the app may show notifications (reported half a second after each showing); default false. */
@@ -42,6 +47,8 @@ export interface InMemoryShell {
   weChatInstalled: boolean;
   /** The shell's store, "mainUrl" and the shell's own keys included. */
   readonly store: Map<string, string>;
+  /** While true the store refuses writes: `saveData` keeps nothing and sends no reply. */
+  storeFull: boolean;
   /** Set by `sideslipInterceptChange` with a true or false (only a JSON truth value sets it). */
   readonly sideslipIntercept: boolean;
   /** Every message as the page posted it, in order. */
@@ -205,6 +212,10 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     },
     Scan: (text) => {
       const message = readObject(text);
+      if (typeof message.cancel === 'string') {
+        native.cancelScan(message.cancel);
+        return;
+      }
       native.openScan(readText(message, 'describe'), callBackFuncOf(message));
     },
     openCustomerServiceChat: (text) => {
@@ -232,6 +243,8 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
       const message = readObject(text);
       const key = readText(message, 'key');
       const value = readText(message, 'value');
+      // The real shell answers "" only for a value its store has written.
+      if (shell.storeFull) return;
       store.set(key, value);
       reply(callBackFuncOf(message), '');
     },
@@ -291,6 +304,7 @@ export function installInMemoryShell(options: InMemoryShellOptions = {}): InMemo
     notificationsEnabled: options.notificationsEnabled ?? false,
     weChatInstalled: options.weChatInstalled ?? false,
     store,
+    storeFull: options.storeFull ?? false,
     get sideslipIntercept() {
       return native.sideslipIntercept;
     },

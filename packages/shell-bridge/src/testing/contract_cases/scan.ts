@@ -39,10 +39,10 @@ export const scanCases: readonly ContractCase[] = [
     },
   },
   {
-    name: 'scan with a time-out waits for the user until then, rejects at its time and frees its slot',
+    name: 'scan with a time-out waits for the user until then, rejects at its time, frees its slot and closes the scan page',
     run: async (client, host) => {
       const call = track(client.scan('contract', { timeoutMs: 3000 }));
-      await changesSince(host, await host.effects(), { pages: 1 });
+      const opened = (await changesSince(host, await host.effects(), { pages: 1 })).pages;
       await host.advance(2999);
       await post('getStatusBarHeight', {}).first;
       const before = call.outcome;
@@ -50,12 +50,19 @@ export const scanCases: readonly ContractCase[] = [
       await post('getStatusBarHeight', {}).first;
       const after = call.outcome;
       const slots = replySlots();
-      // The scan page is still open: the user leaves it, and its late answer finds nothing.
-      await host.back();
+      // The scan has ended for the page: its scan page closes, so no code is read for nobody.
       await settle(host);
-      return { before, after, slots, late: call.outcome, pages: (await host.effects()).pages };
+      await host.advance(1000);
+      return { opened, before, after, slots, late: call.outcome, pages: (await host.effects()).pages };
     },
-    expected: { before: 'pending', after: 'timeout', slots: 0, late: 'timeout', pages: [] },
+    expected: {
+      opened: [{ route: 'scan', argument: 'contract' }],
+      before: 'pending',
+      after: 'timeout',
+      slots: 0,
+      late: 'timeout',
+      pages: [],
+    },
   },
   {
     name: 'scan ends at once when its signal aborts, before or while it waits, and frees its slot',
@@ -75,10 +82,10 @@ export const scanCases: readonly ContractCase[] = [
       await host.advance(0);
       const during = pending.outcome;
       const slots = replySlots();
-      // The scan that went out left its page open: the user leaves it.
-      const open = (await host.effects()).pages.length;
-      for (let page = 0; page < open; page += 1) await host.back();
+      // The scan that went out closed its page with the abort.
       await settle(host);
+      await host.advance(1000);
+      const open = (await host.effects()).pages.length;
       return {
         before,
         justAfter: await justAfter,
@@ -95,7 +102,7 @@ export const scanCases: readonly ContractCase[] = [
       waiting: { slots: 1, outcome: 'pending' },
       during: 'aborted',
       slots: 0,
-      open: 1,
+      open: 0,
       pages: [],
     },
   },
