@@ -2,6 +2,7 @@ import type { PackageFacts } from '../platform/app_upgrade/types';
 import type { Services } from '../platform/services';
 import { TextUtil } from '../util/text_util';
 import type { UpgradeRecord } from './upgrade_record';
+import { ChangeNotifier } from '../util/change_notifier';
 
 const packageFileName = 'temp.apk';
 
@@ -31,8 +32,7 @@ export class UpgradeDialogState {
   awaitingInstallPermission = false;
   /** Why the last download was refused (its size or digest is not the one offered), until the next tap. */
   problem: string | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new ChangeNotifier();
   private readyPackage: string | undefined;
   private stopListening: (() => void) | undefined;
   private installing = false;
@@ -44,12 +44,9 @@ export class UpgradeDialogState {
     private readonly close: () => void,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  getVersion = this.changes.snapshot;
 
   initState(): void {}
 
@@ -156,7 +153,6 @@ export class UpgradeDialogState {
 
   private setProgress(progress: number): void {
     this.progress = progress;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../util/change_notifier';
 
 export interface DialogOptions {
   /** Whether a tap on the barrier outside the dialog asks it to close (as the back key does). */
@@ -27,7 +28,7 @@ export interface OpenDialog {
  */
 export class DialogController {
   private readonly stack: OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private nextId = 1;
   private snapshot: readonly OpenDialog[] = [];
   private topRoute: () => string | undefined = () => undefined;
@@ -90,12 +91,11 @@ export class DialogController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private publish(): void {
     this.snapshot = [...this.stack];
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

@@ -9,6 +9,7 @@ import { PageLifetime } from '../page_lifetime';
 import { loadStartWork } from '../start_work_loader';
 import type { Active } from './active';
 import { queryParameters } from './query_parameters';
+import { ChangeNotifier } from '../../util/change_notifier';
 
 export interface ActiveModelPageDependencies {
   services: Services;
@@ -51,22 +52,18 @@ export class ActiveModelPageState {
   private readonly services: Services;
   private readonly lifetime: PageLifetime;
   private departure: Departure = 'launching';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private readonly lifecycle = new PageLifecycle(() => undefined);
   private stopVisibility: (() => void) | undefined;
-  private version = 0;
 
   constructor(private readonly deps: ActiveModelPageDependencies) {
     this.services = deps.services;
     this.lifetime = new PageLifetime(deps.services.clock);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  getVersion = this.changes.snapshot;
 
   /** Set once "main" or "CustomPage" has been opened; the countdown then opens nothing more. */
   get handedOver(): boolean {
@@ -281,7 +278,6 @@ export class ActiveModelPageState {
 
   private rebuild(): void {
     if (!this.lifetime.isLive) return;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

@@ -8,7 +8,7 @@ import {
   type PageVisibilityService,
 } from '../navigation/page_visibility';
 import { cropSquare } from './crop_rule';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../util/change_notifier';
 import { PageLifetime } from '../page_lifetime';
 
 export interface CameraPageDependencies {

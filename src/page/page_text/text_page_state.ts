@@ -4,7 +4,7 @@ import { NetHttpFactory } from '../../http/net_http_factory';
 import type { Services } from '../../platform/services';
 import { TextUtil } from '../../util/text_util';
 import { readPageArgument } from '../page_argument';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../util/change_notifier';
 
 class TopicError extends Error {
   override name = 'TopicError';

@@ -5,7 +5,7 @@ import type { ScanKitController } from '../../platform/scan_kit/types';
 import type { Services } from '../../platform/services';
 import type { Navigator } from '../navigation/navigator';
 import type { PageVisibilityService } from '../navigation/page_visibility';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../util/change_notifier';
 import { PageLifetime } from '../page_lifetime';
 
 export type FlashGlyph = 'flash_on' | 'flash_off';

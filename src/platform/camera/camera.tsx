@@ -11,7 +11,7 @@ import {
   type ExposureMode,
   type FocusMode,
 } from './types';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../util/change_notifier';
 
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 const previewRatio = 4 / 3;

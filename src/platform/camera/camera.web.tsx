@@ -13,7 +13,7 @@ import {
   type ResolutionPreset,
   type UnitPoint,
 } from './types';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../util/change_notifier';
 import { appTheme } from '../../config/theme';
 
 const presetSizes: Record<ResolutionPreset, { width: number; height: number }> = {

@@ -1,4 +1,5 @@
 import type { AcceptedMessage } from './accepted_message';
+import { ChangeNotifier } from '../../../util/change_notifier';
 
 /** Why the shell did not act on a message, or did not deliver a reply. */
 export type DropReason =
@@ -46,7 +47,7 @@ export class BridgeTraffic {
   private recording = false;
   private entries: TrafficEntry[] = [];
   private readonly open = new WeakMap<AcceptedMessage, TrafficEntry>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
 
   constructor(private readonly now: () => number) {}
 
@@ -63,10 +64,7 @@ export class BridgeTraffic {
 
   snapshot = (): readonly TrafficEntry[] => this.entries;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   accepted(channel: string, message: AcceptedMessage): void {
     this.messages += 1;
@@ -112,6 +110,6 @@ export class BridgeTraffic {
   }
 
   private changed(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

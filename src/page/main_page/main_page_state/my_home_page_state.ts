@@ -20,7 +20,7 @@ import type { ChannelHost, ContainerMessage, ScanMessage } from '../channel_host
 import { createChannels } from '../main_page_channels';
 import { ScanHandOff } from '../scan_hand_off';
 import type { ContainerPage, ContainerStartTasks } from '../start_tasks';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { ChangeNotifier } from '../../../util/change_notifier';
 import { PageLifetime } from '../../page_lifetime';
 import { AllowedOrigins } from './allowed_origins';
 import { PageCalls } from './page_calls';
