@@ -14,6 +14,11 @@ const platformLibraries = [
   'expo-image-manipulator',
   'react-native-view-shot',
   '@react-native-async-storage/async-storage',
+  'react-native-gesture-handler',
+  'expo-crypto',
+  'expo-notifications',
+  'jpush-react-native',
+  'jcore-react-native',
 ];
 
 export default tseslint.config(

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
-import { GestureRoot } from './custom_widget/gesture_root';
+import { GestureRoot } from './platform/gestures/gesture_root';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
 import { lazyComponent } from './page/lazy_code';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import type { CarouselProps } from './carousel_props';
-import { gestureKit } from './gesture_kit';
+import { gestureKit } from '../platform/gestures/gesture_kit';
 
 /** Pages side by side, swiped one at a time; it stops at the first and the last. */
 export function Carousel({ children, testID }: CarouselProps) {

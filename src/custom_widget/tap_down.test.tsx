@@ -1,13 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
-import type { GestureStateChangeEvent, TapGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { pressTimeoutMs, TapDown } from './tap_down';
-import { loadGestureKit } from './gesture_kit';
+import { loadGestureKit, type TapEvent } from '../platform/gestures/gesture_kit';
 import { renderInApp } from './widget_test_support';
 jest.useFakeTimers();
 
-type TapEvent = GestureStateChangeEvent<TapGestureHandlerEventPayload>;
 interface TapHandlers {
   onBegin?: (event: TapEvent) => void;
   onFinalize?: (event: TapEvent, success: boolean) => void;

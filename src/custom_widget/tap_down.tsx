@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { TimerHandle } from '../platform/clock/types';
 import { useApp } from '../page/app_context';
-import { gestureKit } from './gesture_kit';
+import { gestureKit } from '../platform/gestures/gesture_kit';
 
 /** How long a touch inside a swiped list waits to be a tap-down rather than the start of a swipe. */
 export const pressTimeoutMs = 100;

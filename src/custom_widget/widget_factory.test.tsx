@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { parseJson, type JsonObject } from '../http/json';
-import { loadGestureKit } from './gesture_kit';
+import { loadGestureKit } from '../platform/gestures/gesture_kit';
 import { CustomViewBeanEntity } from './custom_view_bean_entity';
 import { TemplateTypeError } from './template_json';
 import { WidgetFactory } from './widget_factory';

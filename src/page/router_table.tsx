@@ -3,7 +3,7 @@ import { services } from '../platform/services';
 import type { RouteInfo } from './navigation/route_context';
 import type { RouteSettings } from './navigation/navigator';
 import { appTitle } from '../config/theme';
-import { loadGestureKit } from '../custom_widget/gesture_kit';
+import { loadGestureKit } from '../platform/gestures/gesture_kit';
 import { LazyPage, loadWebView } from './lazy_code';
 import { MyHomePage } from './main_page/main_page';
 import { ActiveModelPage } from './page_active_model/active_model_page';

@@ -1,7 +1,7 @@
 // Testing Library as the component tests see it: every render is wrapped in React's StrictMode and, as the
 // app's root is, in the gesture library's root view (its detectors refuse to work outside one).
 import { createElement, StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { GestureRoot } from '../custom_widget/gesture_root';
+import { GestureRoot } from '../platform/gestures/gesture_root';
 
 type Library = typeof import('@testing-library/react-native');
 type Options = Parameters<Library['render']>[1];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../custom_widget/app_text';
-import { gestureKit } from '../../custom_widget/gesture_kit';
+import { gestureKit } from '../../platform/gestures/gesture_kit';
 import { useScreenSize } from '../../custom_widget/screen_size';
 import { StatusBar } from '../../custom_widget/status_bar';
 import { ShowImageDialog } from '../../dialog/show_image_dialog';

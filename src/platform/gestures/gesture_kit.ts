@@ -1,6 +1,11 @@
-import { fetchedOnce } from '../util/fetched_once';
+import { fetchedOnce } from '../../util/fetched_once';
+
+import type { GestureStateChangeEvent, TapGestureHandlerEventPayload } from 'react-native-gesture-handler';
 
 type GestureKit = typeof import('react-native-gesture-handler');
+
+/** What a tap gesture's end reports. */
+export type TapEvent = GestureStateChangeEvent<TapGestureHandlerEventPayload>;
 
 /**
  * The gesture library, a chunk of its own: the custom page and the camera page both use it, and a module two
