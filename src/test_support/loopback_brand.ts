@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings';
-import { useNodeFetch } from './node_fetch';
+import { takeNodeFetch } from './node_fetch';
 
 /**
  * The local brand services (dev/brand_services.ts) as a test under the app runtime's preset uses them. dev/ is
@@ -26,7 +26,7 @@ interface LoopbackRequest {
 
 /** Starts the brand services on free loopback ports, with the app's HTTP client on Node's fetch. */
 export async function startLoopbackBrand(): Promise<LoopbackBrand> {
-  useNodeFetch();
+  takeNodeFetch();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startBrandServices } = require('../../dev/brand_services') as {
     startBrandServices(): Promise<LoopbackBrand>;

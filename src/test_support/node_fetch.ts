@@ -4,7 +4,7 @@
  * runtime has put its own fetch over it; the test environment (`node_fetch_environment.cjs`) keeps Node's as
  * `nodeFetch`.
  */
-export function useNodeFetch(): void {
+export function takeNodeFetch(): void {
   // For the rest of the test file: each file has a global object of its own.
   const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (typeof nodeFetch !== 'function')

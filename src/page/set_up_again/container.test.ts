@@ -11,10 +11,10 @@ import {
   requestsFor,
   until,
   upgrade,
-  useBrandAndTestTime,
+  setUpBrandAndTestTime,
 } from './support';
 
-useBrandAndTestTime();
+setUpBrandAndTestTime();
 
 describe('the web container once its setup has ended', () => {
   /** The container with a version check that takes 500 ms of the test's clock, a slow clipboard and camera. */

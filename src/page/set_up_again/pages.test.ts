@@ -19,12 +19,12 @@ import {
   linkDescriptorPath,
   requestsFor,
   until,
-  useBrandAndTestTime,
+  setUpBrandAndTestTime,
   visibleRoute,
   type Page,
 } from './support';
 
-useBrandAndTestTime();
+setUpBrandAndTestTime();
 
 function container(): Page {
   const services = installFakeServices(brand.settings);

@@ -21,7 +21,7 @@ export let brand: LoopbackBrand;
  * The local brand services for the file's tests, started once, with the pages' time the test's own: call at
  * the top of a test file.
  */
-export function useBrandAndTestTime(): void {
+export function setUpBrandAndTestTime(): void {
   beforeAll(async () => {
     brand = await startLoopbackBrand();
   });

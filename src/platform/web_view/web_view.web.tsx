@@ -162,6 +162,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       currentOrigin: () => state.current.origin,
     };
     return { controller, stepBack, takesHistoryFrom };
+    // Made once for the frame's life: the first address is where the frame starts, never where it moves to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -259,9 +261,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     onCreated?.(controller);
     return () => {
       window.removeEventListener('message', onMessage);
+      // The timer pending when the frame goes, which is not the one of the first render.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       clearTimeout(state.current.helloTimer);
     };
     // The view is created once; later prop changes reach the handlers through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After each load the frame is asked who it is (a ping carries nothing). A document that does not answer is
