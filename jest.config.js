@@ -20,11 +20,10 @@ const deviceProject = (platform) => ({
 });
 
 module.exports = {
-  // Code first required inside a test is transformed there: a page's code fetched with import(), and React
-  // Native's components, which its index requires on first use. On a fresh clone, with every worker
-  // transforming at once beside the other steps of `npm test`, a component file's first test took over 30 s
-  // (4 s alone). The limit only guards against a test that hangs.
-  testTimeout: 120000,
+  // A hung test fails after half a minute. The slowest tests take 2 s alone on a cold cache (the deepest JSON
+  // texts); the components React Native's index loads on first use are loaded before the tests
+  // (jest_setup.ts), so their first transform is not counted in a test's time.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
