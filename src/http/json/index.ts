@@ -11,6 +11,7 @@ export {
 } from './json_value';
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
+export { writtenAgain } from './json_rewrite';
 export { flatKeysOf, matchedObject, objectPattern } from './object_runs';
 export {
   isPlainKey,

@@ -54,6 +54,8 @@ export class JsonTextReader {
   rewritten = false;
   /** Set by finish(): the whole text has been read and is one JSON value. */
   finished = false;
+  /** Whether some object held a key twice (see `repeatedKey`), which writing again keeps once. */
+  keysRepeated = false;
   /**
    * Where key() keeps the key it just read, 0 to KEY_CACHE_SIZE - 1, or -1 for a key it does not keep. A
    * later key at the same place may be another string: compare before relying on it.
@@ -92,6 +94,7 @@ export class JsonTextReader {
   /** For readers that keep their own members: a key met twice in one object is written once again. */
   repeatedKey(): void {
     this.rewritten = true;
+    this.keysRepeated = true;
   }
 
   /** Reads any value starting at i into `lastValue`; returns where it ended. */
@@ -197,7 +200,7 @@ export class JsonTextReader {
           const object = open[top] as JsonObject;
           const size = object.size;
           object.set(key, value);
-          if (object.size === size) this.rewritten = true;
+          if (object.size === size) this.repeatedKey();
         }
 
         let d = text.charCodeAt(i);

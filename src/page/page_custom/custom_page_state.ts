@@ -115,19 +115,21 @@ export class _CustomPageState {
    * `current` tells whether the setup that asked for it still holds.
    */
   async answerArrived(answer: HttpAnswer, current: () => boolean): Promise<void> {
-    // Read as it came, in slices; the log line's text is made only after, and only if it differs.
+    const slices = slicesOf(this.clock);
     let read: TemplateAnswer | null = null;
     try {
-      if (current()) read = await readAnswerRecords(answer, slicesOf(this.clock), current);
+      if (current()) read = await readAnswerRecords(answer, slices, current);
+      // Nothing read but still shown: the answer was empty, which leaves the logo alone.
+      if (current()) {
+        for (const module of read?.modules ?? [])
+          this.children.push(this.views.createWidget(module.type, module));
+        if (read === null || read.problem === null) this.refresh();
+      }
     } finally {
-      this.services.logger.debug('respnse: ', answer.text);
+      // Once the records are shown: an answer that is written again for the line is written in slices after.
+      this.services.logger.debug('respnse: ', await answer.textInSlices(slices));
     }
-    if (!current()) return;
-    if (read !== null) {
-      for (const module of read.modules) this.children.push(this.views.createWidget(module.type, module));
-      if (read.problem !== null) throw read.problem;
-    }
-    this.refresh();
+    if (read !== null && read.problem !== null && current()) throw read.problem;
   }
 
   private interstitialOver(current: () => boolean): void {
