@@ -12,7 +12,7 @@ export {
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
 export { writtenAgain } from './json_rewrite';
-export { flatKeysOf, matchedObject, objectPattern } from './object_runs';
+export { flatKeysOf, matchedObject, objectPattern } from './flat_objects';
 export {
   isPlainKey,
   isPlainValue,

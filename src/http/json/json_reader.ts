@@ -2,7 +2,6 @@ import type { JsonNumber } from './json_number';
 import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { readEscapedString } from './json_string_escapes';
 import { JsonSyntaxError, unexpectedAt } from './json_syntax_error';
-import { objectRunLike, type ObjectRun } from './object_runs';
 import type { JsonObject, JsonValue } from './json_value';
 
 export { JsonSyntaxError };
@@ -63,10 +62,6 @@ export class JsonTextReader {
   keySlot = -1;
   // Per nesting level, the keys of the last object read there, by place.
   private readonly shapes: string[][] = [];
-  // Per nesting level, the run that takes objects like the last one read there member by member.
-  private readonly objectRuns: (ObjectRun | undefined)[] = [];
-  /** How many new shapes of objects this reading has made runs for (see objectRunLike). */
-  shapesMade = 0;
 
   constructor(text: string) {
     this.text = text;
@@ -144,12 +139,7 @@ export class JsonTextReader {
         value = this.string(i);
         i = this.end;
       } else if (c === 123) {
-        const run = this.objectRuns[open.length];
-        const object = run === undefined ? null : run.read(text, i, this);
-        if (object !== null) {
-          value = object;
-          i = this.end;
-        } else if (text.charCodeAt((i = this.skipWhitespace(i + 1))) === 125) {
+        if (text.charCodeAt((i = this.skipWhitespace(i + 1))) === 125) {
           value = new Map();
           i++;
         } else {
@@ -230,7 +220,6 @@ export class JsonTextReader {
           elements.length = level;
         } else {
           value = level;
-          if (level.size >= 2) this.objectRuns[open.length] = objectRunLike(level, this);
         }
       }
     }
