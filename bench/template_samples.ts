@@ -1,4 +1,4 @@
-import { JsonNumber, parseJson, type JsonValue } from "../src/http/json";
+import { JsonNumber, parseJson, type JsonValue } from '../src/http/json';
 // Template answers shaped like the brand's: picture modules with a few items each, some with hot zones, and
 // the odd module of another type. Written as text, because a real must keep its ".0" to be read as one.
 
