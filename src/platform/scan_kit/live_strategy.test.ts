@@ -47,9 +47,10 @@ describe('the live strategy', () => {
         i % 8 === 0 ? 'fast+exhaustive' : i % 8 === 3 ? 'fast+turned' : i % 8 === 4 ? 'fast+whole' : 'fast',
       ),
     );
-    // The turned search: the middle turned a quarter, linear codes only (the others are found however they lie).
+    // The turned search: the middle of the width at the whole height, turned a quarter, linear codes only (the
+    // others are found however they lie).
     expect(calls.find((call) => call.pass === 'turned')).toMatchObject({
-      size: '34x60',
+      size: '50x60',
       options: {
         tryHarder: true,
         tryRotate: false,
@@ -91,6 +92,7 @@ describe('the live strategy', () => {
       '512,216 1536x1008 ×0.5',
       '896,468 768x504 ×1', // frame 2: the middle 768 × 504 of the camera's own pixels
       '512,216 1536x1008 ×0.5',
+      '512,0 1536x1440 ×0.5', // frame 3: the middle of the width at the whole height, to be turned
       '512,216 1536x1008 ×0.5',
       '0,0 2560x1440 ×0.5', // frame 4: the whole frame, scaled
     ]);

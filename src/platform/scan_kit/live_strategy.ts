@@ -95,6 +95,15 @@ function middleRect(width: number, height: number): Rect {
   return { left: (width - w) >> 1, top: (height - h) >> 1, width: w, height: h };
 }
 
+/**
+ * The middle of a frame's width at its whole height: a pack held on its side stands its code's length up the
+ * frame, where the middle crop would cut off its ends.
+ */
+function uprightRect(width: number, height: number): Rect {
+  const w = Math.round(width * cropShare.width) & ~1;
+  return { left: (width - w) >> 1, top: 0, width: w, height };
+}
+
 /** A frame already in memory as a source. */
 function pixelSource(frame: FramePixels): FrameSource {
   return {
@@ -165,7 +174,8 @@ export function middleCrop(frame: FramePixels): FramePixels {
  * full resolution (a few milliseconds; turned linear codes on every 4th frame). When that finds nothing, some
  * frames get more: every `exhaustiveEvery`-th frame, and any frame where the fast pass saw a code it could not
  * read, the exhaustive search over the same crop; as often, three frames later, the exhaustive search for
- * linear codes over the crop turned a quarter, for a pack held on its side; every `wholeEvery`-th frame a fast
+ * linear codes over the middle of the frame's width at its whole height, turned a quarter, for a pack held on its
+ * side; every `wholeEvery`-th frame a fast
  * pass over the whole frame, inverted codes included, for a code held off-centre or printed light on dark. So a
  * hard code is read within a few frames while most frames stay cheap.
  */
@@ -230,7 +240,8 @@ export class LiveStrategy {
       if (outcome.codes.length > 0) return outcome;
     } else if (index % this.schedule.exhaustiveEvery === 3 && this.turnedFormats.length > 0) {
       const options = this.options({ tryHarder: true, tryRotate: false, formats: this.turnedFormats });
-      await this.pass(outcome, 'turned', quarterTurned(crop), options);
+      const standing = source.pixels(uprightRect(source.width, source.height), scale);
+      await this.pass(outcome, 'turned', quarterTurned(standing), options);
       if (outcome.codes.length > 0) return outcome;
     }
     if (scale < 1 && index % 4 === 2) {
