@@ -22,7 +22,7 @@ const deviceProject = (platform) => ({
 module.exports = {
   // A hung test fails after half a minute. The slowest tests take 2 s alone on a cold cache (the deepest JSON
   // texts); the components React Native's index loads on first use are loaded before the tests
-  // (jest_setup.ts), so their first transform is not counted in a test's time.
+  // (preload_components.ts), so their first transform is not counted in a test's time.
   testTimeout: 30000,
   projects: [
     {
@@ -37,7 +37,10 @@ module.exports = {
         '\\.device\\.test\\.tsx?$',
         '\\.net\\.test\\.ts$',
       ],
-      setupFiles: ['<rootDir>/src/test_support/jest_setup.ts'],
+      setupFiles: [
+        '<rootDir>/src/test_support/jest_setup.ts',
+        '<rootDir>/src/test_support/preload_components.ts',
+      ],
       transformIgnorePatterns: [appTransformIgnore],
     },
     deviceProject('android'),

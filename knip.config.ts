@@ -35,6 +35,7 @@ const config: KnipConfig = {
     'bench/*.bench.ts',
     'bench/*_entry.ts',
     'bench/blank/index.tsx',
+    'bench/bare/index.tsx',
     'test/native/*.test.ts',
     'src/**/*.test.{ts,tsx}',
     ...nativeSiblings,

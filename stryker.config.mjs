@@ -38,6 +38,7 @@ export default {
     'src/http/json/json_number_reader.ts',
     'src/http/json/json_string_escapes.ts',
     'src/http/json/json_writer.ts',
+    'src/http/json/json_rewrite.ts',
     'src/http/request_url.ts',
     'src/util/uat_util.ts',
     'src/custom_widget/hot_zones.ts',

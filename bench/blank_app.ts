@@ -5,21 +5,21 @@ import { join } from 'node:path';
 import { repositoryRoot } from '../e2e/harness';
 
 /**
- * Builds the blank baseline app (bench/blank/index.tsx) as its own Expo project in a temp dir, with the
- * repository's packages, and exports it for the web the way the app is exported. Gives the export's dir and
- * a way to remove the project again.
+ * Builds a baseline app (bench/<name>/index.tsx: `blank`, with the app's navigator, or `bare`, Expo's blank app)
+ * as its own Expo project in a temp dir, with the repository's packages, and exports it for the web the way
+ * the app is exported. Gives the export's dir and a way to remove the project again.
  */
-export function buildBlankApp(): { dir: string; remove(): void } {
-  const project = mkdtempSync(join(tmpdir(), 'zarvelle-blank-'));
-  copyFileSync(join(repositoryRoot, 'bench', 'blank', 'index.tsx'), join(project, 'index.tsx'));
+export function buildBlankApp(name: 'blank' | 'bare' = 'blank'): { dir: string; remove(): void } {
+  const project = mkdtempSync(join(tmpdir(), `zarvelle-${name}-`));
+  copyFileSync(join(repositoryRoot, 'bench', name, 'index.tsx'), join(project, 'index.tsx'));
   copyFileSync(join(repositoryRoot, 'assets', 'image', 'logo.png'), join(project, 'logo.png'));
   symlinkSync(join(repositoryRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
   const files: Record<string, unknown> = {
-    'package.json': { name: 'zarvelle-bench-blank', version: '1.0.0', private: true, main: 'index.tsx' },
+    'package.json': { name: `zarvelle-bench-${name}`, version: '1.0.0', private: true, main: 'index.tsx' },
     'app.json': {
       expo: {
-        name: 'blank',
-        slug: 'blank',
+        name,
+        slug: name,
         version: '1.0.0',
         platforms: ['web'],
         web: { bundler: 'metro', output: 'single' },

@@ -1,8 +1,9 @@
 /**
  * The launch page's first paint in Chromium: from navigation start until the logo has loaded and the
- * countdown reads "5 s", against a blank Expo app with the same navigator painting the same two things,
- * both served by the local brand services' shell host, alternating in one run. Also the JavaScript (gzip)
- * loaded before that paint.
+ * countdown reads "5 s", against a blank Expo app with the same navigator and a bare Expo app (no navigator)
+ * painting the same two things, all served by the local brand services' shell host, alternating in one run;
+ * again with the page's CPU slowed down 4 ×, as on a cheap phone. Also the JavaScript (gzip) loaded before
+ * that paint.
  * Run: npx tsx bench/launch.bench.ts (after a web export; ZARVELLE_SHELL_DIR names it, default dist/).
  */
 import { readFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ const warmUp = 2;
 const runs = 25;
 const targetRatio = 1.2;
 const targetGzipKb = 300;
+const throttleRate = 4;
 
 // Plain script text: the TypeScript runner would add helpers to a function that the page does not have.
 const paintProbe = `(() => {
@@ -56,18 +58,26 @@ function sizesOf(shellDir: string, pathname: string): { raw: number; gzip: numbe
   return sizes;
 }
 
-/** `agreed`: a later start, the agreement given before (the blank app ignores it). */
+/**
+ * `agreed`: a later start, the agreement given before (the baselines ignore it); `throttled`: the page's CPU
+ * slowed down 4 × (the DevTools protocol's CPU throttling).
+ */
 async function sample(
   browser: Browser,
   brand: BrandServices,
   shellDir: string,
   agreed: boolean,
+  throttled = false,
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (agreed) await context.addInitScript("localStorage.setItem('zarvelle.UserAgreement', 'b1');");
     await context.addInitScript(paintProbe);
     const page = await context.newPage();
+    if (throttled) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    }
     await page.goto(`${brand.origins.shell}/`);
     await page.waitForFunction(() => '__launchPaint' in globalThis, undefined, { timeout: 30_000 });
     const { paint, scripts } = await page.evaluate(() => {
@@ -95,25 +105,43 @@ async function sample(
 async function main(): Promise<void> {
   const appDir = resolve(repositoryRoot, process.env.ZARVELLE_SHELL_DIR ?? 'dist');
   console.log('building the blank baseline app…');
-  const built = buildBlankApp();
+  const built = buildBlankApp('blank');
   const blankDir = built.dir;
+  console.log('building the bare baseline app…');
+  const builtBare = buildBlankApp('bare');
+  const bareDir = builtBare.dir;
   const app = await startBrandServices({ shellDir: appDir });
   const blank = await startBrandServices({ shellDir: blankDir });
+  const bare = await startBrandServices({ shellDir: bareDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     for (let i = 0; i < warmUp; i++) {
       await sample(browser, app, appDir, false);
       await sample(browser, blank, blankDir, false);
+      await sample(browser, bare, bareDir, false);
+      await sample(browser, app, appDir, false, true);
+      await sample(browser, bare, bareDir, false, true);
     }
     const appSamples: Sample[] = [];
     const laterSamples: Sample[] = [];
     const blankSamples: Sample[] = [];
+    const bareSamples: Sample[] = [];
+    const slowApp: Sample[] = [];
+    const slowBare: Sample[] = [];
     for (let i = 0; i < runs; i++) {
       // Alternating, so a drift of the machine falls on all alike.
       appSamples.push(await sample(browser, app, appDir, false));
       blankSamples.push(await sample(browser, blank, blankDir, false));
+      bareSamples.push(await sample(browser, bare, bareDir, false));
       laterSamples.push(await sample(browser, app, appDir, true));
+      slowApp.push(await sample(browser, app, appDir, false, true));
+      slowBare.push(await sample(browser, bare, bareDir, false, true));
     }
+    const paintBare = median(bareSamples.map((s) => s.paintMs));
+    const paintSlowApp = median(slowApp.map((s) => s.paintMs));
+    const paintSlowBare = median(slowBare.map((s) => s.paintMs));
+    const gzipBare = median(bareSamples.map((s) => s.jsGzipBytes)) / 1024;
+    const rawBare = median(bareSamples.map((s) => s.jsRawBytes)) / 1024;
     const paintLater = median(laterSamples.map((s) => s.paintMs));
     const paintApp = median(appSamples.map((s) => s.paintMs));
     const paintBlank = median(blankSamples.map((s) => s.paintMs));
@@ -122,7 +150,7 @@ async function main(): Promise<void> {
     const rawApp = median(appSamples.map((s) => s.jsRawBytes)) / 1024;
     const rawBlank = median(blankSamples.map((s) => s.jsRawBytes)) / 1024;
     printTable(
-      'Launch page first paint in Chromium (web export vs blank Expo app with the same navigator)',
+      'Launch page first paint in Chromium (web export vs Expo apps with and without the navigator)',
       [
         {
           figure: 'first paint: logo and "5 s", first start (median)',
@@ -141,6 +169,22 @@ async function main(): Promise<void> {
           met: paintLater / paintBlank <= targetRatio,
         },
         {
+          figure: 'first paint, first start, against a bare Expo app (median)',
+          value: paintApp,
+          baseline: paintBare,
+          unit: 'ms',
+          target: `≤ ${targetRatio} ×`,
+          met: paintApp / paintBare <= targetRatio,
+        },
+        {
+          figure: `first paint, first start, CPU ${throttleRate} × slower, against a bare Expo app (median)`,
+          value: paintSlowApp,
+          baseline: paintSlowBare,
+          unit: 'ms',
+          target: `≤ ${targetRatio} ×`,
+          met: paintSlowApp / paintSlowBare <= targetRatio,
+        },
+        {
           figure: 'JavaScript before that paint, gzip',
           value: gzipApp,
           baseline: gzipBlank,
@@ -155,16 +199,33 @@ async function main(): Promise<void> {
           unit: 'KB',
           target: '—',
         },
+        {
+          figure: 'JavaScript before that paint, gzip, against a bare Expo app',
+          value: gzipApp,
+          baseline: gzipBare,
+          unit: 'KB',
+          target: 'reported',
+        },
+        {
+          figure: 'JavaScript before that paint, raw, against a bare Expo app',
+          value: rawApp,
+          baseline: rawBare,
+          unit: 'KB',
+          target: 'reported',
+        },
       ],
       [`${runs} runs each after ${warmUp} warm-up`, 'fresh profile per run', `Chromium ${browser.version()}`],
     );
     console.log(`\napp scripts before paint: ${appSamples[0]?.scripts.join(', ')}`);
     console.log(`blank scripts before paint: ${blankSamples[0]?.scripts.join(', ')}`);
+    console.log(`bare scripts before paint: ${bareSamples[0]?.scripts.join(', ')}`);
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await bare.close();
     built.remove();
+    builtBare.remove();
   }
 }
 

@@ -17,6 +17,7 @@ import { launchCameraBrowser, mediaDirectory, openShell } from '../e2e/camera_su
 import { repositoryRoot, startStack } from '../e2e/harness';
 import type { Hooked } from '../e2e/hooks';
 import { codeSamples } from '../e2e/media/codes';
+import type { ScanFormat } from '../src/platform/scan_kit/scan_formats';
 import { writeVideo } from '../e2e/media/make_media';
 import { photoKinds, type PhotoFrame, type PhotoKind } from '../e2e/media/photo_corpus';
 import { drawPhotoFrames } from '../e2e/media/photo_pool';
@@ -26,6 +27,18 @@ import { median, printTable, type Row } from './report';
 import type { FrameFigures } from './scan_decoder_entry';
 
 const openingsPerKind = 4;
+/** Codes read along their bars, which a pack held on its side turns across the camera's rows. */
+const linearFormats: readonly ScanFormat[] = [
+  'Codabar',
+  'Code39',
+  'Code93',
+  'Code128',
+  'EAN8',
+  'EAN13',
+  'ITF14',
+  'UPCA',
+  'UPCE',
+];
 const warmUp = 1;
 const runs = 3;
 const libraryRuns = 2;
@@ -152,9 +165,10 @@ async function decodeAll(
     [
       `${base}/zxing_reader.wasm`,
       frames.map((frame, i) => ({
-        name: `${frame.kind} ${frame.sample.format}`,
+        name: `${frame.kind} ${frame.sample.format}${frame.turn === 0 ? '' : ` ${frame.turn}°`}`,
         url: `${base}/${i}.png`,
         expected: frame.sample.printed,
+        library: frame.turn === 0,
       })),
       warmUp,
       runs,
@@ -169,10 +183,19 @@ async function main(): Promise<void> {
   const stack = await startStack();
   const media = mediaDirectory();
   try {
-    const frames = await drawPhotoFrames(
-      photoKinds.flatMap((kind) => codeSamples.map((sample) => ({ kind, sample }))),
+    const upright = photoKinds.flatMap((kind) => codeSamples.map((sample) => ({ kind, sample })));
+    // The linear codes again, the pack held on its side: turned a quarter either way.
+    const turned = photoKinds.flatMap((kind) =>
+      codeSamples
+        .filter((sample) => linearFormats.includes(sample.format))
+        .flatMap((sample) => [90, 270].map((turn) => ({ kind, sample, turn }))),
     );
-    const figures = await decodeAll(stack, frames);
+    const drawn = await drawPhotoFrames([...upright, ...turned]);
+    const allFigures = await decodeAll(stack, drawn);
+    const frames = drawn.filter((frame) => frame.turn === 0);
+    const figures = allFigures.filter((_, i) => drawn[i]?.turn === 0);
+    const turnedFrames = drawn.filter((frame) => frame.turn !== 0);
+    const turnedFigures = allFigures.filter((_, i) => drawn[i]?.turn !== 0);
 
     // (1) The decoders on the same frames.
     const rows: Row[] = [];
@@ -211,7 +234,46 @@ async function main(): Promise<void> {
         met,
       });
     }
+    // The turned corpus: live against the defaults (TRY_HARDER is not run on it).
+    const turnedTotals = { live: 0, defaults: 0 };
+    let everyTurnedKind = true;
+    for (const kind of photoKinds) {
+      const count = { live: 0, defaults: 0 };
+      let ofKind = 0;
+      for (const [i, frame] of turnedFrames.entries()) {
+        const figure = turnedFigures[i];
+        if (frame.kind !== kind || figure === undefined) continue;
+        ofKind++;
+        count.live += figure.live.read ? 1 : 0;
+        count.defaults += figure.defaults.read ? 1 : 0;
+        all.live.push(...figure.live.times);
+        all.defaults.push(...figure.defaults.times);
+        details.push(
+          `| ${figure.name} | ${median(figure.live.times).toFixed(1)} (${figure.live.times.length / runs}) | ${figure.live.read ? 'yes' : 'no'} | ${median(figure.defaults.times).toFixed(1)} | ${figure.defaults.read ? 'yes' : 'no'} | — | — |`,
+        );
+      }
+      const met = count.live >= count.defaults;
+      everyTurnedKind &&= met;
+      turnedTotals.live += count.live;
+      turnedTotals.defaults += count.defaults;
+      rows.push({
+        figure: `${kind}, turned 90° and 270°: linear codes read, live / defaults`,
+        value: count.live,
+        baseline: count.defaults,
+        unit: `of ${ofKind}`,
+        target: '≥ defaults',
+        met,
+      });
+    }
     rows.push(
+      {
+        figure: 'all kinds, turned 90° and 270°: linear codes read, live / defaults',
+        value: turnedTotals.live,
+        baseline: turnedTotals.defaults,
+        unit: `of ${turnedFrames.length}`,
+        target: '≥ defaults, every kind ≥',
+        met: everyTurnedKind && turnedTotals.live >= turnedTotals.defaults,
+      },
       {
         figure: `all kinds: codes read, live / defaults (TRY_HARDER ${totals.library})`,
         value: totals.live,
@@ -221,7 +283,7 @@ async function main(): Promise<void> {
         met: everyKind && totals.live > totals.defaults,
       },
       {
-        figure: `median per 720p frame, live / defaults (TRY_HARDER ${median(all.library).toFixed(1)} ms)`,
+        figure: `median per 720p frame, upright and turned, live / defaults (TRY_HARDER ${median(all.library).toFixed(1)} ms)`,
         value: median(all.live),
         baseline: median(all.defaults),
         unit: 'ms',
@@ -229,7 +291,7 @@ async function main(): Promise<void> {
         met: median(all.live) <= 0.5 * median(all.defaults) && median(all.live) <= 8,
       },
       {
-        figure: `p95 per 720p frame, live / defaults (TRY_HARDER ${percentile(all.library, 0.95).toFixed(0)} ms)`,
+        figure: `p95 per 720p frame, upright and turned, live / defaults (TRY_HARDER ${percentile(all.library, 0.95).toFixed(0)} ms)`,
         value: percentile(all.live, 0.95),
         baseline: percentile(all.defaults, 0.95),
         unit: 'ms',
@@ -238,7 +300,7 @@ async function main(): Promise<void> {
       },
     );
     printTable('Photographed codes: live strategy, zxing-wasm defaults, @zxing/library TRY_HARDER', rows, [
-      `${frames.length} frames of 1280 × 720, ${warmUp} warm-up and ${runs} measured rounds (TRY_HARDER ${libraryRuns}); live: up to 12 frames a still`,
+      `${frames.length} upright and ${turnedFrames.length} turned frames of 1280 × 720, ${warmUp} warm-up and ${runs} measured rounds (TRY_HARDER ${libraryRuns}); live: up to 12 frames a still`,
     ]);
     console.log(['', '### Per frame (medians)', ...details].join('\n'));
 

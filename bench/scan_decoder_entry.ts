@@ -20,6 +20,8 @@ export interface BenchFrame {
   name: string;
   url: string;
   expected: string;
+  /** Whether @zxing/library reads it too (the upright corpus; a miss costs it a quarter of a second). */
+  library: boolean;
 }
 
 /** One decoder on one frame: whether it read the code right, and each measured time. */
@@ -161,6 +163,7 @@ async function runDecoders(
     });
     if (round >= warmUp + libraryRuns) continue;
     await sweep(async (bitmap, frame, entry) => {
+      if (!frame.library) return;
       const begun = performance.now();
       const text = libraryDecode(reader, pixelsOf(bitmap));
       if (measured) entry.library.times.push(performance.now() - begun);

@@ -105,7 +105,7 @@ function report(figures: SampleFigures[]): void {
   const rows: Row[] = [];
   let met = true;
   console.log(
-    'sample        MB  modules   ours (ms)  parse+zod  ratio   busy  ratio  longest  slices  round trip',
+    'sample                MB  modules   ours (ms)  parse+zod  ratio   busy  ratio  longest  slices  round trip',
   );
   for (const sample of figures) {
     const total = median(sample.ours.map((run) => run.totalMs));
@@ -116,14 +116,22 @@ function report(figures: SampleFigures[]): void {
     const old = median(sample.roundTrip);
     const big = sample.megabytes > 4;
     console.log(
-      `${sample.name.padEnd(12)}${sample.megabytes.toFixed(2).padStart(5)}${String(sample.modules).padStart(9)}` +
+      `${sample.name.padEnd(20)}${sample.megabytes.toFixed(2).padStart(5)}${String(sample.modules).padStart(9)}` +
         `${total.toFixed(2).padStart(12)}${base.toFixed(2).padStart(11)}${(total / base).toFixed(2).padStart(7)}` +
         `${busy.toFixed(2).padStart(7)}${(busy / base).toFixed(2).padStart(7)}${longest.toFixed(1).padStart(9)}` +
         `${String(slices).padStart(8)}${old.toFixed(2).padStart(12)}   (p95 ours ${p95(sample.ours.map((r) => r.totalMs)).toFixed(2)})`,
     );
+    const shownMet = total / base <= 1.2;
+    rows.push({
+      figure: `${sample.name}: bytes → records shown`,
+      value: total,
+      baseline: base,
+      unit: 'ms',
+      target: '≤ 1.2 ×',
+      met: shownMet,
+    });
+    met &&= shownMet;
     if (big) {
-      const workMet = busy / base <= 1.2;
-      const shownMet = total / base <= 1.5;
       const blockMet = longest <= 50 && sample.longestTaskMs <= 50;
       rows.push(
         {
@@ -131,16 +139,7 @@ function report(figures: SampleFigures[]): void {
           value: busy,
           baseline: base,
           unit: 'ms',
-          target: '≤ 1.2 ×',
-          met: workMet,
-        },
-        {
-          figure: `${sample.name}: bytes → records shown, in slices`,
-          value: total,
-          baseline: base,
-          unit: 'ms',
-          target: '≤ 1.5 ×',
-          met: shownMet,
+          target: 'reported',
         },
         {
           figure: `${sample.name}: longest stretch without a pause`,
@@ -150,18 +149,7 @@ function report(figures: SampleFigures[]): void {
           met: blockMet,
         },
       );
-      met &&= workMet && shownMet && blockMet;
-    } else {
-      const shownMet = total / base <= 1.2;
-      rows.push({
-        figure: `${sample.name}: bytes → records shown`,
-        value: total,
-        baseline: base,
-        unit: 'ms',
-        target: '≤ 1.2 ×',
-        met: shownMet,
-      });
-      met &&= shownMet;
+      met &&= blockMet;
     }
     rows.push({
       figure: `${sample.name}: as before (decode, encode, read)`,

@@ -10,7 +10,7 @@ import type { Services } from '../src/platform/services';
 import type { Navigator } from '../src/page/navigation/navigator';
 import { _CustomPageState } from '../src/page/page_custom/custom_page_state';
 import { readTemplateAnswer } from '../src/page/page_custom/template_answer';
-import { templateAnswer, templateAnswerOfSize } from './template_samples';
+import { templateAnswer, templateAnswerOfSize, untunedAnswer, untunedAnswerOfSize } from './template_samples';
 import { templateEnvelope as envelope } from './template_schema';
 
 const url = 'https://templates.test/API/AppProcess.ashx?TopicId=78';
@@ -21,6 +21,7 @@ const nowMs = () => performance.now();
 
 /** What one pass of the page's path did: when the records were shown, and its longest stretch without a pause. */
 interface PathRun {
+  /** From the bytes to the refresh that shows the records. */
   totalMs: number;
   busyMs: number;
   longestMs: number;
@@ -61,10 +62,12 @@ async function pagePath(bytes: Uint8Array): Promise<PathRun> {
   const answer = answerOf({ status: 200, contentType: 'application/json; charset=utf-8', bytes }, url, () => {
     throw new Error('a sample is not JSON');
   });
+  let shownAt = NaN;
+  state.subscribe(() => (shownAt = nowMs()));
   await state.answerArrived(answer, () => true);
   pause();
   return {
-    totalMs: nowMs() - started,
+    totalMs: shownAt - started,
     busyMs: busy,
     longestMs: longest,
     slices,
@@ -147,11 +150,15 @@ async function runSample(name: string, text: string, runs: number, warmUp: numbe
 
 async function runAll(runs: number): Promise<SampleFigures[]> {
   if (!crossOriginIsolated) throw new Error('the page is not isolated, so its timer is the coarse one');
+  const bigRuns = Math.max(9, runs >> 2);
   return [
     await runSample('200 modules', templateAnswer(200), runs, 10),
-    await runSample('2 MB', templateAnswerOfSize(2_000_000), Math.max(9, runs >> 2), 4),
+    await runSample('200 modules untuned', untunedAnswer(templateAnswer(200)), runs, 10),
+    await runSample('2 MB', templateAnswerOfSize(2_000_000), bigRuns, 4),
+    await runSample('2 MB untuned', untunedAnswerOfSize(2_000_000), bigRuns, 4),
     // As many runs as the 2 MB sample: with fewer, one slow run moved the median by a tenth.
-    await runSample('5 MB', templateAnswerOfSize(5_000_000), Math.max(9, runs >> 2), 3),
+    await runSample('5 MB', templateAnswerOfSize(5_000_000), bigRuns, 3),
+    await runSample('5 MB untuned', untunedAnswerOfSize(5_000_000), bigRuns, 3),
   ];
 }
 

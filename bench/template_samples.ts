@@ -1,3 +1,4 @@
+import { JsonNumber, parseJson, type JsonValue } from '../src/http/json';
 // Template answers shaped like the brand's: picture modules with a few items each, some with hot zones, and
 // the odd module of another type. Written as text, because a real must keep its ".0" to be read as one.
 
@@ -43,5 +44,66 @@ export function templateAnswerOfSize(bytes: number): string {
   let count = Math.ceil(bytes / perModule);
   let text = templateAnswer(count);
   while (new TextEncoder().encode(text).length < bytes) text = templateAnswer(++count);
+  return text;
+}
+
+/**
+ * The same answer as other servers write it: pretty-printed, every non-ASCII character and "/" as a `\u`
+ * escape, reals in other forms of the same value (`8.44e2`, `844.000`, `7.95E-1`) and each object's keys in
+ * an order of its own. `seed` picks the orders and forms, so a sample is the same in every run.
+ */
+export function untunedAnswer(compact: string, seed = 1): string {
+  let state = seed >>> 0 || 1;
+  const random = (n: number) => {
+    // xorshift32: enough to shuffle keys, and the same sequence everywhere.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) % n;
+  };
+  return write(parseJson(compact), '', random);
+}
+
+function write(value: JsonValue, indent: string, random: (n: number) => number): string {
+  if (typeof value === 'string') return escaped(value);
+  if (value instanceof JsonNumber) return value.isReal ? realForm(value.source, random(4)) : value.source;
+  if (value === null || typeof value === 'boolean') return String(value);
+  const inner = `${indent}  `;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    return `[\n${value.map((element) => inner + write(element, inner, random)).join(',\n')}\n${indent}]`;
+  }
+  const entries = [...value];
+  if (entries.length === 0) return '{}';
+  for (let k = entries.length - 1; k > 0; k--) {
+    const j = random(k + 1);
+    [entries[k], entries[j]] = [entries[j] as [string, JsonValue], entries[k] as [string, JsonValue]];
+  }
+  const members = entries.map(([key, member]) => `${inner}${escaped(key)}: ${write(member, inner, random)}`);
+  return `{\n${members.join(',\n')}\n${indent}}`;
+}
+
+function escaped(text: string): string {
+  return JSON.stringify(text).replace(
+    /[^\u0020-\u007e]|\//g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** The real written as `source` in another form of the same value: as it is, padded, or with an exponent. */
+function realForm(source: string, form: number): string {
+  const value = Number(source);
+  if (form === 1) return source.includes('e') || source.includes('E') ? source : `${source}00`;
+  if (form === 2) return value.toExponential().replace('e+', 'e');
+  if (form === 3) return value.toExponential().toUpperCase();
+  return source;
+}
+
+/** The smallest untuned envelope of whole modules at least `bytes` long. */
+export function untunedAnswerOfSize(bytes: number): string {
+  const perModule = new TextEncoder().encode(untunedAnswer(templateAnswer(50))).length / 50;
+  let count = Math.floor(bytes / perModule);
+  let text = untunedAnswer(templateAnswer(count));
+  while (new TextEncoder().encode(text).length < bytes) text = untunedAnswer(templateAnswer(++count));
   return text;
 }

@@ -156,17 +156,22 @@ export interface PhotoFrame {
   sample: CodeSample;
   /** The seed the frame was drawn from. */
   seed: number;
+  /** Degrees the code is turned by on top of its kind's pose: the pack held on its side. */
+  turn: number;
   frame: Raster;
 }
 
 const codes = new Map<string, Promise<Raster>>();
 
-/** One frame of `kind` for `sample`, drawn from `seed`; 1280 × 720 unless another size is asked for. */
+/**
+ * One frame of `kind` for `sample`, drawn from `seed`, the code turned by `turn` degrees; 1280 × 720 unless
+ * another size is asked for.
+ */
 export async function photoFrame(
   kind: PhotoKind,
   sample: CodeSample,
   seed: number,
-  { width: frameWidth, height: frameHeight } = { width: liveFrameWidth, height: liveFrameHeight },
+  { width: frameWidth = liveFrameWidth, height: frameHeight = liveFrameHeight, turn = 0 } = {},
 ): Promise<PhotoFrame> {
   const key = `${sample.bcid}:${sample.text}`;
   if (!codes.has(key)) codes.set(key, drawCode(sample, codeScale));
@@ -184,6 +189,7 @@ export async function photoFrame(
     centerY: frameHeight * between(random, 0.42, 0.58),
     width,
     ...spoil.pose,
+    roll: (spoil.pose.roll ?? 0) + turn,
   };
   const lit = illumination(frameWidth, frameHeight, spoil.light);
   let scene: Light = background(frameWidth, frameHeight, random, lit);
@@ -211,7 +217,7 @@ export async function photoFrame(
   scene = sensor(scene, random, spoil.sensor);
   let frame = toRaster(scene);
   if (spoil.jpegQuality !== undefined) frame = jpeg(frame, spoil.jpegQuality);
-  return { kind, sample, seed, frame };
+  return { kind, sample, seed, turn, frame };
 }
 
 /** The seed of a frame: the kind's place and the format's place, so frames never share one. */

@@ -11,6 +11,8 @@ export interface PhotoRequest {
   kind: PhotoKind;
   sample: CodeSample;
   seed?: number;
+  /** Degrees the code is turned by (see photoFrame). */
+  turn?: number;
 }
 
 interface Job {
@@ -18,6 +20,7 @@ interface Job {
   kind: PhotoKind;
   sample: number;
   seed: number;
+  turn: number;
 }
 
 interface Done {
@@ -37,6 +40,7 @@ export async function drawPhotoFrames(
     kind: request.kind,
     sample: codeSamples.indexOf(request.sample),
     seed: request.seed ?? photoSeed(request.kind, request.sample),
+    turn: request.turn ?? 0,
   }));
   const results: PhotoFrame[] = new Array<PhotoFrame>(jobs.length);
   const queue = [...jobs];
@@ -62,6 +66,7 @@ export async function drawPhotoFrames(
             kind: request.kind,
             sample: request.sample,
             seed: job.seed,
+            turn: job.turn,
             frame: { width: done.width, height: done.height, data: done.data },
           };
         }
@@ -77,7 +82,7 @@ if (!isMainThread && parentPort !== null) {
   const port = parentPort;
   port.on('message', (job: Job) => {
     const sample = codeSamples[job.sample] as CodeSample;
-    void photoFrame(job.kind, sample, job.seed).then(({ frame }) => {
+    void photoFrame(job.kind, sample, job.seed, { turn: job.turn }).then(({ frame }) => {
       const done: Done = { id: job.id, width: frame.width, height: frame.height, data: frame.data };
       port.postMessage(done, [frame.data.buffer as ArrayBuffer]);
     });

@@ -38,7 +38,7 @@ interface ReadingPlan {
   readonly following: Int32Array;
   /**
    * Runs of plain members by their first field (see MemberRun), for the order of keys of the last record that
-   * was read member by member, no run matching in it; and those of each order met so far, a few at most.
+   * was read member by member, no run matching in it.
    */
   runs: readonly (MemberRun | undefined)[];
   order: string;
@@ -46,15 +46,17 @@ interface ReadingPlan {
   // times these have changed, which the runs made before a change are known by.
   readonly keptShapes: (KeptShape | undefined)[];
   shapesVersion: number;
-  readonly runsOfOrder: Map<string, readonly (MemberRun | undefined)[]>;
 }
 
-// Orders of keys whose runs are kept per record kind (answers write a kind's keys in one order or a few), and
-// how many new ones one reading may make runs for, whatever its records look like.
-const maxOrders = 16;
+// How many times one reading may make runs for a new order of keys, whatever its records look like.
 const maxOrdersPerReading = 16;
 // How many times one reading may change the containers the runs expect, whatever its records look like.
 const maxShapeChangesPerReading = 16;
+// How many more times the runs may miss than match before a reading stops trying them: an answer written
+// otherwise than compactly (pretty-printed, escaped, keys in another order per record) never matches them,
+// and trying them there costs more than they save elsewhere.
+const runMissesAllowed = 32;
+const noRuns: readonly (MemberRun | undefined)[] = [];
 
 const plans = new WeakMap<RecordReader<unknown>, ReadingPlan>();
 
@@ -78,7 +80,6 @@ function planOf<T>(reader: RecordReader<T>): ReadingPlan {
       order: '',
       keptShapes: reader.fieldKeys.map(() => undefined),
       shapesVersion: 0,
-      runsOfOrder: new Map(),
     };
     plans.set(reader, plan);
   }
@@ -96,10 +97,7 @@ function fieldOf(plan: ReadingPlan, text: JsonTextReader, key: string): number {
   return field;
 }
 
-/**
- * Takes the runs of the order `fields` came in, made once per order; a reading makes them for a few new orders
- * at most.
- */
+/** Makes the runs of the order `fields` came in; a reading makes them for a few new orders at most. */
 function learnRuns<T>(
   plan: ReadingPlan,
   reader: RecordReader<T>,
@@ -108,16 +106,9 @@ function learnRuns<T>(
   reading: RecordTextReader,
 ): void {
   const order = `${plan.shapesVersion}:${orderName(fields, values)}`;
-  if (order === plan.order) return;
-  let runs = plan.runsOfOrder.get(order);
-  if (runs === undefined) {
-    if (reading.ordersLearnt >= maxOrdersPerReading) return;
-    reading.ordersLearnt++;
-    if (plan.runsOfOrder.size >= maxOrders) plan.runsOfOrder.clear();
-    runs = runsOf(reader, fields, values, plan.keptShapes);
-    plan.runsOfOrder.set(order, runs);
-  }
-  plan.runs = runs;
+  if (order === plan.order || reading.ordersLearnt >= maxOrdersPerReading) return;
+  reading.ordersLearnt++;
+  plan.runs = runsOf(reader, fields, values, plan.keptShapes);
   plan.order = order;
 }
 
@@ -130,6 +121,9 @@ export class RecordTextReader {
   ordersLearnt = 0;
   /** How many containers this reading has taught the runs. */
   shapeChanges = 0;
+  // How often a run took its members, and how often one was tried and took nothing.
+  private runHits = 0;
+  private runMisses = 0;
 
   constructor(text: JsonTextReader) {
     this.text = text;
@@ -168,7 +162,8 @@ export class RecordTextReader {
     // A nested record has its own.
     const outerOthers = this.others;
     this.others = undefined;
-    const runs = plan.runs;
+    const tryRuns = this.runMisses - this.runHits <= runMissesAllowed;
+    const runs = tryRuns ? plan.runs : noRuns;
     // The fields in the order they came, while no run has matched: what runs are learnt from.
     let order: number[] | undefined = [];
     const values: unknown[] = [];
@@ -180,9 +175,11 @@ export class RecordTextReader {
       while (run !== undefined) {
         runEnd = run.read(source, i, fields, text);
         if (runEnd >= 0) break;
+        this.runMisses++;
         run = run.narrower;
       }
       if (runEnd >= 0) {
+        this.runHits++;
         previous = (run as MemberRun).last;
         next = following[previous] as number;
         order = undefined;
@@ -209,7 +206,7 @@ export class RecordTextReader {
         continue;
       }
       if (c !== 125) throw text.unexpected(i, "',' or '}'");
-      if (order !== undefined && order.length >= 2) learnRuns(plan, reader, order, values, this);
+      if (tryRuns && order !== undefined && order.length >= 2) learnRuns(plan, reader, order, values, this);
       this.others = outerOthers;
       return i;
     }
@@ -280,6 +277,7 @@ export class RecordTextReader {
    * expect it from now on. The runs are then made again from the next record of the kind, read member by member.
    */
   private noteShape(plan: ReadingPlan, field: number, value: unknown): void {
+    if (this.runMisses - this.runHits > runMissesAllowed) return;
     const shape = keptShapeOf(value);
     if (shape === undefined || sameShape(shape, plan.keptShapes[field])) return;
     if (this.shapeChanges >= maxShapeChangesPerReading) return;

@@ -1,4 +1,4 @@
-import { encodeJson, JsonSyntaxError, JsonTextReader, parseJson, type JsonValue } from './json';
+import { encodeJson, JsonSyntaxError, JsonTextReader, parseJson, writtenAgain, type JsonValue } from './json';
 import { decodeAll, isEmptyText, type Slices } from './body_text';
 import type { TransportResponse } from './http_transport';
 import { requestUrl, type QueryParams } from './request_url';
@@ -24,6 +24,8 @@ export class HttpAnswer {
   private state: 'text' | 'unread' | 'asWritten' | 'rewritten';
   private replacedBy: HttpAnswer | undefined;
   private written: string | undefined;
+  // For a body written again: whether some object held a key twice, which only the whole tree writes once.
+  private keysRepeated = false;
   // The body as it came: its text, or its bytes until they are decoded (at the first use, or by `decode`).
   private bodyText: string | undefined;
   private readonly bodyBytes: Uint8Array | undefined;
@@ -90,6 +92,19 @@ export class HttpAnswer {
   }
 
   /**
+   * `text`, for a body written again made in slices (see `decode`): an answer of megabytes then takes short
+   * tasks after the caller's reading, not one long one. A body with a key repeated is written at once.
+   */
+  async textInSlices(slices: Slices): Promise<string> {
+    const answer = this.settled();
+    if (answer.state !== 'rewritten' || answer.keysRepeated || answer.written !== undefined)
+      return answer.text;
+    const written = await writtenAgain(answer.body, slices);
+    answer.written ??= written;
+    return answer.written;
+  }
+
+  /**
    * Reads the answer with `read`, which must read one whole JSON text (up to `finish`). What it gives is what
    * reading `text` would give, without `text` being made: the body is read as it came, and a JSON body is
    * checked in the same pass. A reading that stops early leaves the body unchecked.
@@ -108,7 +123,7 @@ export class HttpAnswer {
       this.replace(error);
       return (this.replacedBy as HttpAnswer).readJson(read);
     }
-    if (reader.finished && this.state === 'unread') this.state = reader.rewritten ? 'rewritten' : 'asWritten';
+    if (reader.finished && this.state === 'unread') this.readAs(reader);
     return result;
   }
 
@@ -119,13 +134,18 @@ export class HttpAnswer {
       try {
         reader.value(reader.skipWhitespace(0));
         reader.finish(reader.end);
-        this.state = reader.rewritten ? 'rewritten' : 'asWritten';
+        this.readAs(reader);
       } catch (error) {
         if (!(error instanceof JsonSyntaxError)) throw error;
         this.replace(error);
       }
     }
     return this.replacedBy?.settled() ?? this;
+  }
+
+  private readAs(reader: JsonTextReader): void {
+    this.state = reader.rewritten ? 'rewritten' : 'asWritten';
+    this.keysRepeated = reader.keysRepeated;
   }
 
   private replace(error: JsonSyntaxError): void {

@@ -11,7 +11,8 @@ export {
 } from './json_value';
 export { isKeyAt, JsonSyntaxError, JsonTextReader, keyCacheSize, parseJson } from './json_reader';
 export { encodeJson } from './json_writer';
-export { flatKeysOf, matchedObject, objectPattern } from './object_runs';
+export { writtenAgain } from './json_rewrite';
+export { flatKeysOf, matchedObject, objectPattern } from './flat_objects';
 export {
   isPlainKey,
   isPlainValue,

@@ -2,7 +2,6 @@ import type { JsonNumber } from './json_number';
 import { isWrittenOtherwise, readNumber } from './json_number_reader';
 import { readEscapedString } from './json_string_escapes';
 import { JsonSyntaxError, unexpectedAt } from './json_syntax_error';
-import { objectRunLike, type ObjectRun } from './object_runs';
 import type { JsonObject, JsonValue } from './json_types';
 
 export { JsonSyntaxError };
@@ -54,6 +53,8 @@ export class JsonTextReader {
   rewritten = false;
   /** Set by finish(): the whole text has been read and is one JSON value. */
   finished = false;
+  /** Whether some object held a key twice (see `repeatedKey`), which writing again keeps once. */
+  keysRepeated = false;
   /**
    * Where key() keeps the key it just read, 0 to KEY_CACHE_SIZE - 1, or -1 for a key it does not keep. A
    * later key at the same place may be another string: compare before relying on it.
@@ -61,10 +62,6 @@ export class JsonTextReader {
   keySlot = -1;
   // Per nesting level, the keys of the last object read there, by place.
   private readonly shapes: string[][] = [];
-  // Per nesting level, the run that takes objects like the last one read there member by member.
-  private readonly objectRuns: (ObjectRun | undefined)[] = [];
-  /** How many new shapes of objects this reading has made runs for (see objectRunLike). */
-  shapesMade = 0;
 
   constructor(text: string) {
     this.text = text;
@@ -92,6 +89,7 @@ export class JsonTextReader {
   /** For readers that keep their own members: a key met twice in one object is written once again. */
   repeatedKey(): void {
     this.rewritten = true;
+    this.keysRepeated = true;
   }
 
   /** Reads any value starting at i into `lastValue`; returns where it ended. */
@@ -141,12 +139,7 @@ export class JsonTextReader {
         value = this.string(i);
         i = this.end;
       } else if (c === 123) {
-        const run = this.objectRuns[open.length];
-        const object = run === undefined ? null : run.read(text, i, this);
-        if (object !== null) {
-          value = object;
-          i = this.end;
-        } else if (text.charCodeAt((i = this.skipWhitespace(i + 1))) === 125) {
+        if (text.charCodeAt((i = this.skipWhitespace(i + 1))) === 125) {
           value = new Map();
           i++;
         } else {
@@ -197,7 +190,7 @@ export class JsonTextReader {
           const object = open[top] as JsonObject;
           const size = object.size;
           object.set(key, value);
-          if (object.size === size) this.rewritten = true;
+          if (object.size === size) this.repeatedKey();
         }
 
         let d = text.charCodeAt(i);
@@ -227,7 +220,6 @@ export class JsonTextReader {
           elements.length = level;
         } else {
           value = level;
-          if (level.size >= 2) this.objectRuns[open.length] = objectRunLike(level, this);
         }
       }
     }

@@ -123,7 +123,7 @@ const CHUNK_LENGTH = 16384;
 const CYCLE_CHECK_DEPTH = 1000;
 
 /** JSON.stringify's escaping, without its cost for the usual string that needs none. */
-function quoteString(s: string): string {
+export function quoteString(s: string): string {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     // Surrogates go the slow way too: JSON.stringify escapes a lone one and keeps a pair.
@@ -132,7 +132,7 @@ function quoteString(s: string): string {
   return '"' + s + '"';
 }
 
-function numberText(n: numbers.JsonNumber): string {
+export function numberText(n: numbers.JsonNumber): string {
   if (!n.isReal) return n.source === '-0' ? '0' : n.source;
   const text = realText(n.source);
   // A real too large for a double (1e400) keeps its literal, so the output stays valid JSON.

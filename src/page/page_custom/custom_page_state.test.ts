@@ -212,6 +212,60 @@ describe('custom page', () => {
     expect(services.logger.lines('debug').filter((line) => line.startsWith('respnse: '))).toHaveLength(2);
   });
 
+  test.each([
+    ['written compactly', answer('a', 'b'), answer('a', 'b')],
+    [
+      'pretty-printed, with escapes and numbers in other forms',
+      '{\n  "Data": [\n    { "type": 2, "id": "\\u0061", "h": 8.44e2, "w": 7.95E-1, "p": 844.000, "u": "\\/x" }\n  ],\n  "Msg": "ok"\n}',
+      '{"Data":[{"type":2,"id":"a","h":844.0,"w":0.795,"p":844.0,"u":"/x"}],"Msg":"ok"}',
+    ],
+    [
+      'with a key written twice',
+      '{"Data":[{"id":"a","type":2}],"Msg":"x","Msg":"ok"}',
+      '{"Data":[{"id":"a","type":2}],"Msg":"ok"}',
+    ],
+  ])('an answer %s: shown first, then logged as the client hands its text on', async (_name, body, text) => {
+    const page = await openPage({ visited: false });
+    const events: string[] = [];
+    page.state.subscribe(() => events.push('shown'));
+    services.logger.subscribe((entry) => {
+      if (entry.text.startsWith('respnse: ')) events.push(entry.text);
+    });
+    service.find(78).answer(body);
+    await settle();
+    expect(events).toEqual(['shown', `respnse: ${text}`]);
+  });
+
+  test('a long answer written again for the log line is written in later tasks, after the records are shown', async () => {
+    let now = 0;
+    const turns: (() => void)[] = [];
+    const clock: Clock = {
+      ...services.clock,
+      now: () => (now += 4),
+      nextTask: () => new Promise<void>((resolve) => turns.push(resolve)),
+    };
+    const ids = Array.from({ length: 400 }, (_, i) => `m${i}`);
+    const compact = answer(...ids);
+    const page = await openPage({ visited: false, clock });
+    const logged = () => services.logger.lines('debug').filter((line) => line.startsWith('respnse: '));
+    service.find(78).answer(JSON.stringify(JSON.parse(compact), null, 2));
+    await settle();
+    while (page.refreshes() === 0 && turns.length > 0) {
+      turns.shift()?.();
+      await settle();
+    }
+    expect({ refreshes: page.refreshes(), logged: logged(), waiting: turns.length }).toEqual({
+      refreshes: 1,
+      logged: [],
+      waiting: 1,
+    });
+    while (turns.length > 0) {
+      turns.shift()?.();
+      await settle();
+    }
+    expect(logged()).toEqual([`respnse: ${compact}`]);
+  });
+
   test('a picture module without content stops the reading at that module', async () => {
     const page = await openPage({ visited: false, createWidget: WidgetFactory.createWidget });
     service.find(78).answer('{"Data":[{"type":2},{"type":1},{"type":3}]}');

@@ -13,6 +13,7 @@ import {
   type TemplateAnswer,
   type TopicId,
 } from './template_answer';
+import { ChangeNotifier } from '../../util/change_notifier';
 
 /** How long the first template is shown before the page moves on. */
 const interstitialMs = 3000;
@@ -49,7 +50,7 @@ export class _CustomPageState {
 
   /** What the screen shows: `children` as it was at the last refresh. */
   private shown: readonly ReactElement[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private readonly lifetime: PageLifetime;
   private interstitial: TimerHandle | undefined;
 
@@ -78,13 +79,10 @@ export class _CustomPageState {
   /** The timer is left running: on a first visit its follow-up still happens after the page has gone. */
   dispose(): void {
     this.lifetime.end();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   snapshot = (): readonly ReactElement[] => this.shown;
 
@@ -115,19 +113,21 @@ export class _CustomPageState {
    * `current` tells whether the setup that asked for it still holds.
    */
   async answerArrived(answer: HttpAnswer, current: () => boolean): Promise<void> {
-    // Read as it came, in slices; the log line's text is made only after, and only if it differs.
+    const slices = slicesOf(this.clock);
     let read: TemplateAnswer | null = null;
     try {
-      if (current()) read = await readAnswerRecords(answer, slicesOf(this.clock), current);
+      if (current()) read = await readAnswerRecords(answer, slices, current);
+      // Nothing read but still shown: the answer was empty, which leaves the logo alone.
+      if (current()) {
+        for (const module of read?.modules ?? [])
+          this.children.push(this.views.createWidget(module.type, module));
+        if (read === null || read.problem === null) this.refresh();
+      }
     } finally {
-      this.services.logger.debug('respnse: ', answer.text);
+      // Once the records are shown: an answer that is written again for the line is written in slices after.
+      this.services.logger.debug('respnse: ', await answer.textInSlices(slices));
     }
-    if (!current()) return;
-    if (read !== null) {
-      for (const module of read.modules) this.children.push(this.views.createWidget(module.type, module));
-      if (read.problem !== null) throw read.problem;
-    }
-    this.refresh();
+    if (read !== null && read.problem !== null && current()) throw read.problem;
   }
 
   private interstitialOver(current: () => boolean): void {
@@ -148,6 +148,6 @@ export class _CustomPageState {
 
   private refresh(): void {
     this.shown = [...this.children];
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,6 +1,7 @@
 import {
   LiveStrategy,
   middleCrop,
+  quarterTurned,
   type DecoderResult,
   type FramePixels,
   type FrameSource,
@@ -14,15 +15,16 @@ const frame: FramePixels = { width: 100, height: 50, data: new Uint8ClampedArray
 
 /**
  * A decoder that answers each pass from a script: `answer(pass, frameIndex)` where pass is "fast",
- * "exhaustive" or "whole", told apart by the picture's size and the options.
+ * "exhaustive", "turned" or "whole", told apart by the picture's size and the options.
  */
 function scripted(answer: (pass: string, index: number) => DecoderResult[]) {
-  const calls: { pass: string; index: number; options: PassOptions }[] = [];
+  const calls: { pass: string; index: number; options: PassOptions; size: string }[] = [];
   let index = -1;
   const read = async (picture: FramePixels, options: PassOptions) => {
-    const pass = picture.width === frame.width ? 'whole' : options.tryHarder ? 'exhaustive' : 'fast';
+    const searched = picture.width < picture.height ? 'turned' : 'exhaustive';
+    const pass = picture.width === frame.width ? 'whole' : options.tryHarder ? searched : 'fast';
     if (pass === 'fast') index++;
-    calls.push({ pass, index, options });
+    calls.push({ pass, index, options, size: `${picture.width}x${picture.height}` });
     return answer(pass, index);
   };
   return { read, calls };
@@ -37,14 +39,24 @@ async function run(strategy: LiveStrategy, frames: number) {
 const code = (format: string, text: string, isValid = true): DecoderResult => ({ format, text, isValid });
 
 describe('the live strategy', () => {
-  test('fast pass every frame; the exhaustive search on frame 0 and every 8th, the whole frame on 4 and 12', async () => {
+  test('fast pass every frame; the exhaustive search on frame 0 and every 8th, turned on 3 and 11, the whole frame on 4 and 12', async () => {
     const { read, calls } = scripted(() => []);
     const outcomes = await run(new LiveStrategy(read, all), 17);
     expect(outcomes.map(({ passes }) => passes.join('+'))).toEqual(
       Array.from({ length: 17 }, (_, i) =>
-        i % 8 === 0 ? 'fast+exhaustive' : i % 8 === 4 ? 'fast+whole' : 'fast',
+        i % 8 === 0 ? 'fast+exhaustive' : i % 8 === 3 ? 'fast+turned' : i % 8 === 4 ? 'fast+whole' : 'fast',
       ),
     );
+    // The turned search: the middle of the width at the whole height, turned a quarter, linear codes only (the
+    // others are found however they lie).
+    expect(calls.find((call) => call.pass === 'turned')).toMatchObject({
+      size: '50x60',
+      options: {
+        tryHarder: true,
+        tryRotate: false,
+        formats: ['Codabar', 'Code39', 'Code93', 'Code128', 'EAN8', 'EAN13', 'ITF14', 'UPCA', 'UPCE'],
+      },
+    });
     // The fast pass and the exhaustive one read the middle of the frame; the whole pass tries inverted codes.
     expect(calls.find((call) => call.pass === 'whole')?.options).toMatchObject({
       tryInvert: true,
@@ -85,7 +97,7 @@ describe('the live strategy', () => {
         return {
           width: Math.round(area.width * scale),
           height: Math.round(area.height * scale),
-          data: new Uint8ClampedArray(0),
+          data: new Uint8ClampedArray(Math.round(area.width * scale) * Math.round(area.height * scale) * 4),
         };
       },
     };
@@ -97,9 +109,18 @@ describe('the live strategy', () => {
       '512,216 1536x1008 ×0.5',
       '896,468 768x504 ×1', // frame 2: the middle 768 × 504 of the camera's own pixels
       '512,216 1536x1008 ×0.5',
+      '512,0 1536x1440 ×0.5', // frame 3: the middle of the width at the whole height, to be turned
       '512,216 1536x1008 ×0.5',
       '0,0 2560x1440 ×0.5', // frame 4: the whole frame, scaled
     ]);
+  });
+
+  test('a picture turned a quarter clockwise: the bottom-left pixel comes first', () => {
+    // 3 × 2 pixels, each RGBA pixel's red the pixel's number.
+    const pixels = [1, 2, 3, 4, 5, 6].flatMap((n) => [n, 0, 0, 255]);
+    const turned = quarterTurned({ width: 3, height: 2, data: new Uint8ClampedArray(pixels) });
+    expect({ width: turned.width, height: turned.height }).toEqual({ width: 2, height: 3 });
+    expect([...turned.data].filter((_, i) => i % 4 === 0)).toEqual([4, 1, 5, 2, 6, 3]);
   });
 
   test('a symbol seen but not read brings the exhaustive search forward, though not on two frames running', async () => {

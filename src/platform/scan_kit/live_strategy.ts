@@ -37,8 +37,21 @@ export interface FrameOutcome {
   /** Names the decoder reported that are none of our formats (their results are dropped). */
   unknownFormats: string[];
   /** Which passes ran on this frame, in order. */
-  passes: ('fast' | 'exhaustive' | 'fine' | 'whole')[];
+  passes: ('fast' | 'exhaustive' | 'turned' | 'fine' | 'whole')[];
 }
+
+/** Codes read along their bars' rows, which a code held on its side no longer crosses. */
+const linearFormats = new Set<ScanFormat>([
+  'Codabar',
+  'Code39',
+  'Code93',
+  'Code128',
+  'EAN8',
+  'EAN13',
+  'ITF14',
+  'UPCA',
+  'UPCE',
+]);
 
 /** Short codes with one check digit, which a blurred picture can turn into another valid number. */
 const weakCheck = new Set<ScanFormat>(['UPCE', 'EAN8']);
@@ -82,6 +95,15 @@ function middleRect(width: number, height: number): Rect {
   return { left: (width - w) >> 1, top: (height - h) >> 1, width: w, height: h };
 }
 
+/**
+ * The middle of a frame's width at its whole height: a pack held on its side stands its code's length up the
+ * frame, where the middle crop would cut off its ends.
+ */
+function uprightRect(width: number, height: number): Rect {
+  const w = Math.round(width * cropShare.width) & ~1;
+  return { left: (width - w) >> 1, top: 0, width: w, height };
+}
+
 /** A frame already in memory as a source. */
 function pixelSource(frame: FramePixels): FrameSource {
   return {
@@ -123,6 +145,25 @@ function pixelSource(frame: FramePixels): FrameSource {
   };
 }
 
+/**
+ * The picture turned a quarter clockwise. zxing's own turning (`tryRotate`) reads a picture twice; a pass that
+ * gets a turned copy reads it once, at the cost of this copy.
+ */
+export function quarterTurned(picture: FramePixels): FramePixels {
+  const { width, height, data } = picture;
+  const source =
+    data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, width * height)
+      : new Uint32Array(data.slice().buffer);
+  const turned = new Uint32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const column = height - 1 - y;
+    for (let x = 0; x < width; x++) turned[x * height + column] = source[row + x] as number;
+  }
+  return { width: height, height: width, data: new Uint8ClampedArray(turned.buffer) };
+}
+
 /** The middle of a frame at full resolution. */
 export function middleCrop(frame: FramePixels): FramePixels {
   return pixelSource(frame).pixels(middleRect(frame.width, frame.height));
@@ -130,21 +171,27 @@ export function middleCrop(frame: FramePixels): FramePixels {
 
 /**
  * How the live camera is read, frame by frame. Every frame gets the fast pass over the middle of the frame at
- * full resolution (a few milliseconds; turned linear codes on every 4th frame). When that finds nothing, some frames get more: every
- * `exhaustiveEvery`-th frame, and any frame where the fast pass saw a code it could not read, the exhaustive
- * search over the same crop; every `wholeEvery`-th frame a fast pass over the whole frame, inverted codes
- * included, for a code held off-centre or printed light on dark. So a hard code is read within a few
- * frames while most frames stay cheap.
+ * full resolution (a few milliseconds; turned linear codes on every 4th frame). When that finds nothing, some
+ * frames get more: every `exhaustiveEvery`-th frame, and any frame where the fast pass saw a code it could not
+ * read, the exhaustive search over the same crop; as often, three frames later, the exhaustive search for
+ * linear codes over the middle of the frame's width at its whole height, turned a quarter, for a pack held on its
+ * side; every `wholeEvery`-th frame a fast
+ * pass over the whole frame, inverted codes included, for a code held off-centre or printed light on dark. So a
+ * hard code is read within a few frames while most frames stay cheap.
  */
 export class LiveStrategy {
   private frame = 0;
   private lastExhaustive = Number.NEGATIVE_INFINITY;
+  // The formats a turned picture is searched for: the linear ones (the others are found however they lie).
+  private readonly turnedFormats: ScanFormat[];
 
   constructor(
     private readonly read: ReadPicture,
     private readonly formats: readonly ScanFormat[],
     private readonly schedule = { exhaustiveEvery: 8, wholeEvery: 8, rotateEvery: 4 },
-  ) {}
+  ) {
+    this.turnedFormats = formats.filter((format) => linearFormats.has(format));
+  }
 
   private options(overrides: Partial<PassOptions>): PassOptions {
     return {
@@ -195,6 +242,11 @@ export class LiveStrategy {
     if ((sawCode && index > this.lastExhaustive + 1) || index % this.schedule.exhaustiveEvery === 0) {
       await this.exhaustive(outcome, crop, index);
       if (outcome.codes.length > 0) return outcome;
+    } else if (index % this.schedule.exhaustiveEvery === 3 && this.turnedFormats.length > 0) {
+      const options = this.options({ tryHarder: true, tryRotate: false, formats: this.turnedFormats });
+      const standing = source.pixels(uprightRect(source.width, source.height), scale);
+      await this.pass(outcome, 'turned', quarterTurned(standing), options);
+      if (outcome.codes.length > 0) return outcome;
     }
     if (scale < 1 && index % 4 === 2) {
       const window = middleRect(liveSize.width, liveSize.height);
@@ -214,8 +266,8 @@ export class LiveStrategy {
   }
 
   /**
-   * zxing's exhaustive search over the crop, without its turned copy for linear codes: the fast pass turns
-   * them every frame, and the turned copy doubles the cost.
+   * zxing's exhaustive search over the crop, without its turned copy for linear codes, which would double its
+   * cost on every frame it runs: the turned search has frames of its own.
    */
   private async exhaustive(outcome: FrameOutcome, crop: FramePixels, index: number): Promise<void> {
     this.lastExhaustive = index;
