@@ -23,7 +23,12 @@ export class Preferences {
   static async load(): Promise<Preferences> {
     const { preferences, logger } = services();
     const entries = new Map<string, Stored>();
-    for (const [key, raw] of await preferences.loadAll()) {
+    // A store that cannot be read at all must not stop the launch page or the container: it starts empty.
+    const loaded = await preferences.loadAll().catch((error: unknown) => {
+      logger.unhandled(error, 'SPUtil: the store cannot be read, starting without its values');
+      return new Map<string, string>();
+    });
+    for (const [key, raw] of loaded) {
       const stored = decode(raw);
       if (stored === undefined) logger.debug(`SPUtil: unreadable value under "${key}" ignored`);
       else entries.set(key, stored);
@@ -51,12 +56,48 @@ export class Preferences {
     return stored.value;
   }
 
+  /** Keeps the value for the run at once; completes when the platform store has it, rejects when it refused it. */
   set(key: string, stored: Stored): Promise<void> {
     this.entries.set(key, stored);
     const raw = stored.kind === 'text' ? textTag + stored.value : stored.value ? 'b1' : 'b0';
-    return services()
-      .preferences.write(key, raw)
-      .catch((error: unknown) => services().logger.unhandled(error, `SPUtil: saving "${key}"`));
+    return services().preferences.write(key, raw);
+  }
+
+  /** As `set`, for the callers nobody tells of the outcome: a refused write goes to the error log. */
+  setBehind(key: string, stored: Stored): void {
+    this.set(key, stored).catch((error: unknown) =>
+      services().logger.unhandled(error, `SPUtil: saving "${key}"`),
+    );
+  }
+}
+
+/**
+ * The most a value from the web page may take, in UTF-8 bytes: Android's store writes a value of any size
+ * but cannot read one above about 2 MB back ("Row too big to fit into CursorWindow"), and its whole database
+ * holds 6 MB. A quarter of that window leaves room for the rest.
+ */
+export const savedValueLimit = 512 * 1024;
+
+/** The length of a text in UTF-8, which the phone's store keeps. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** A value the store refuses before it is kept anywhere: too large to be read back. */
+export class ValueTooLarge extends Error {
+  constructor(key: string, bytes: number) {
+    super(`the value for "${key}" is ${bytes} bytes; the store keeps at most ${savedValueLimit}`);
+    this.name = 'ValueTooLarge';
   }
 }
 
@@ -80,14 +121,18 @@ export const SPUtil = {
 
   /** Completes once the value is handed to the store; it may not be on disk yet. */
   async putSting(key: string, value: string): Promise<void> {
-    void (await preferences()).set(key, { kind: 'text', value });
+    (await preferences()).setBehind(key, { kind: 'text', value });
   },
 
   /**
    * As `putSting`, but completes only once the platform store has written the value, for a caller that tells
-   * someone it is saved. A failed write is logged and completes too.
+   * someone it is saved; rejects with the store's error when it refused the write (a full store), so that
+   * nobody is told a value is kept that the next start will not find.
    */
   async saveString(key: string, value: string): Promise<void> {
+    // Refused before it is kept for the run too: the page must not read back what the next start loses.
+    const bytes = utf8Length(key) + utf8Length(value);
+    if (bytes > savedValueLimit) throw new ValueTooLarge(key, bytes);
     await (await preferences()).set(key, { kind: 'text', value });
   },
 
@@ -97,6 +142,6 @@ export const SPUtil = {
   },
 
   async putBool(key: string, value: boolean): Promise<void> {
-    void (await preferences()).set(key, { kind: 'bool', value });
+    (await preferences()).setBehind(key, { kind: 'bool', value });
   },
 };

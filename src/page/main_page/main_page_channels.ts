@@ -91,8 +91,14 @@ const _saveData: Handler = async (state, message) => {
   const decoded = readObject(message.text);
   const key = readText(decoded, 'key');
   const value = readText(decoded, 'value');
-  // The page is told once the value is written: a kill right after the reply keeps it.
-  await SPUtil.saveString(key, value);
+  // The page is told once the value is written: a kill right after the reply keeps it. A write the store
+  // refuses (it is full) gets no reply, as a value that is not a text gets none: "" always means kept.
+  try {
+    await SPUtil.saveString(key, value);
+  } catch (error) {
+    state.services.logger.unhandled(error, `saveData: "${key}" not stored, no reply`);
+    return;
+  }
   state.reply(message, callBackFuncOf(decoded), '');
 };
 
