@@ -79,7 +79,7 @@ export class Preferences {
 export const savedValueLimit = 512 * 1024;
 
 /** The length of a text in UTF-8, which the phone's store keeps. */
-export function utf8Length(text: string): number {
+function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -94,7 +94,7 @@ export function utf8Length(text: string): number {
 }
 
 /** A value the store refuses before it is kept anywhere: too large to be read back. */
-export class ValueTooLarge extends Error {
+class ValueTooLarge extends Error {
   constructor(key: string, bytes: number) {
     super(`the value for "${key}" is ${bytes} bytes; the store keeps at most ${savedValueLimit}`);
     this.name = 'ValueTooLarge';

@@ -6,7 +6,7 @@ function bytesOf(text: string): number {
 /** Android's CursorWindow: a row larger than this is written but cannot be read back. */
 export const cursorWindowBytes = 2 * 1024 * 1024;
 /** AsyncStorage's Android database size (its default `AsyncStorage_db_size_in_MB`). */
-export const androidDatabaseBytes = 6 * 1024 * 1024;
+const androidDatabaseBytes = 6 * 1024 * 1024;
 
 /**
  * @react-native-async-storage/async-storage 2.2 as its native sources behave. Android (AsyncStorageModule,

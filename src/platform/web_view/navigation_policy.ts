@@ -5,13 +5,7 @@ import { isWebAddress, unsafeCharacter } from './web_address';
  * and a shop page offers its phone number and mail address. The one deliberate exception to "a link the app
  * opens is a web address": these go to the system, never into the web view.
  */
-export const systemLinkSchemes: ReadonlySet<string> = new Set([
-  'weixin',
-  'alipays',
-  'alipay',
-  'tel',
-  'mailto',
-]);
+const systemLinkSchemes: ReadonlySet<string> = new Set(['weixin', 'alipays', 'alipay', 'tel', 'mailto']);
 
 /** Long enough for a payment link with its signed parameters; a longer one is no link a page means. */
 const systemLinkLimit = 4096;
@@ -22,7 +16,7 @@ function schemeOf(url: string): string | null {
 }
 
 /** The one rule for a link handed to the system: a listed scheme, written without blanks or control characters. */
-export function isSystemLink(url: string): boolean {
+function isSystemLink(url: string): boolean {
   const scheme = schemeOf(url);
   return (
     scheme !== null &&

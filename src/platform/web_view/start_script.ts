@@ -2,7 +2,7 @@
 export type StartScriptAnswer = 'loaded' | 'unsupported' | 'no-web-view';
 
 /** What `refuseDownloads` answers: the view's download listener replaced, or no view in the container yet. */
-export type DownloadAnswer = 'refusing' | 'no-web-view';
+type DownloadAnswer = 'refusing' | 'no-web-view';
 
 /**
  * Android only (modules/web-view-start-script, the web view's native additions): registers a document-start
