@@ -3,6 +3,7 @@ import { runContractCases, type CaseResult } from '../src/platform/contract_case
 import { fileSystemContract } from '../src/platform/files/contract';
 import { createFileSystem } from '../src/platform/files/files';
 import { preferenceStorageContract } from '../src/platform/preferences/contract';
+import { Logger } from '../src/platform/logger/logger';
 import { createPreferenceStorage } from '../src/platform/preferences/preferences';
 
 async function runAll(): Promise<CaseResult[]> {
@@ -10,7 +11,7 @@ async function runAll(): Promise<CaseResult[]> {
     ...fileSystemContract(createFileSystem).map((c) => ({ ...c, name: `files: ${c.name}` })),
     ...preferenceStorageContract(() => {
       localStorage.clear();
-      return createPreferenceStorage();
+      return createPreferenceStorage(new Logger(false));
     }).map((c) => ({ ...c, name: `preferences: ${c.name}` })),
   ];
   return runContractCases(cases);

@@ -82,7 +82,7 @@ export function createServices(onEnded: () => void): Services {
     logger,
     firstPaint: createFirstPaint(clock),
     loadAdapters,
-    preferences: attempt('preference store', createPreferenceStorage),
+    preferences: attempt('preference store', () => createPreferenceStorage(logger)),
     files,
     // Android's short toast lasts about two seconds; where a toast takes a time in seconds, one second.
     toast: createToast(clock, Platform.OS === 'android' ? 2000 : 1000),

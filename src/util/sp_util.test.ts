@@ -20,6 +20,14 @@ describe('TextUtil.isNull', () => {
 });
 
 describe('SPUtil', () => {
+  test('a store that cannot be read at all gives no values instead of failing every read', async () => {
+    const fake = installFakeServices();
+    jest.spyOn(fake.preferences, 'loadAll').mockRejectedValue(new Error('database disk image is malformed'));
+    expect(await SPUtil.getBool('UserAgreement')).toBe(false);
+    expect(await SPUtil.getString('mainUrl')).toBeUndefined();
+    expect(fake.logger.lines('error')).toEqual([expect.stringContaining('database disk image is malformed')]);
+  });
+
   test('absent keys: no text, false', async () => {
     installFakeServices();
     expect(await SPUtil.getString('never')).toBeUndefined();

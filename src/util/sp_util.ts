@@ -23,7 +23,12 @@ export class Preferences {
   static async load(): Promise<Preferences> {
     const { preferences, logger } = services();
     const entries = new Map<string, Stored>();
-    for (const [key, raw] of await preferences.loadAll()) {
+    // A store that cannot be read at all must not stop the launch page or the container: it starts empty.
+    const loaded = await preferences.loadAll().catch((error: unknown) => {
+      logger.unhandled(error, 'SPUtil: the store cannot be read, starting without its values');
+      return new Map<string, string>();
+    });
+    for (const [key, raw] of loaded) {
       const stored = decode(raw);
       if (stored === undefined) logger.debug(`SPUtil: unreadable value under "${key}" ignored`);
       else entries.set(key, stored);
@@ -66,6 +71,36 @@ export class Preferences {
   }
 }
 
+/**
+ * The most a value from the web page may take, in UTF-8 bytes: Android's store writes a value of any size
+ * but cannot read one above about 2 MB back ("Row too big to fit into CursorWindow"), and its whole database
+ * holds 6 MB. A quarter of that window leaves room for the rest.
+ */
+export const savedValueLimit = 512 * 1024;
+
+/** The length of a text in UTF-8, which the phone's store keeps. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** A value the store refuses before it is kept anywhere: too large to be read back. */
+class ValueTooLarge extends Error {
+  constructor(key: string, bytes: number) {
+    super(`the value for "${key}" is ${bytes} bytes; the store keeps at most ${savedValueLimit}`);
+    this.name = 'ValueTooLarge';
+  }
+}
+
 let instance: Promise<Preferences> | undefined;
 onServicesInstalled(() => {
   instance = undefined;
@@ -95,6 +130,9 @@ export const SPUtil = {
    * nobody is told a value is kept that the next start will not find.
    */
   async saveString(key: string, value: string): Promise<void> {
+    // Refused before it is kept for the run too: the page must not read back what the next start loses.
+    const bytes = utf8Length(key) + utf8Length(value);
+    if (bytes > savedValueLimit) throw new ValueTooLarge(key, bytes);
     await (await preferences()).set(key, { kind: 'text', value });
   },
 

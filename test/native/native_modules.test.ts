@@ -168,3 +168,42 @@ describe('native modules the device build asks for', () => {
     });
   }
 });
+
+/** Every file of our own native modules with this ending. */
+function moduleFiles(ending: string, dir = join(root, 'modules')): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return moduleFiles(ending, path);
+    return name.endsWith(ending) ? [path] : [];
+  });
+}
+
+describe("our iOS modules' use of the vendors' SDKs", () => {
+  test('Swift imports no vendor SDK: their module names vary by pod and version ("no such module")', () => {
+    const allowed = new Set(['ExpoModulesCore', 'Foundation', 'UIKit', 'UserNotifications']);
+    const swift = moduleFiles('.swift');
+    assert.ok(swift.length > 0);
+    const imports = swift.flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/^import (\w+)/gm)]
+        .map((match) => match[1] ?? '')
+        .filter((name) => !allowed.has(name))
+        .map((name) => `${relative(root, path)}: import ${name}`),
+    );
+    assert.deepEqual(imports, []);
+  });
+
+  test('Objective-C finds each vendor header as a framework header, else as a plain pod header', () => {
+    const unguarded = moduleFiles('.m').flatMap((path) => {
+      const source = readFileSync(path, 'utf8');
+      return [...source.matchAll(/^#import <(\w+)\/(\w+\.h)>/gm)]
+        .filter(([, pod]) => pod !== 'Foundation' && pod !== 'UserNotifications' && pod !== 'objc')
+        .filter(
+          ([, pod, header]) =>
+            !source.includes(`#if __has_include(<${pod}/${header}>)`) ||
+            !source.includes(`#import "${header}"`),
+        )
+        .map(([line]) => `${relative(root, path)}: ${line}`);
+    });
+    assert.deepEqual(unguarded, []);
+  });
+});

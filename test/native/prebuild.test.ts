@@ -115,6 +115,35 @@ describe('the native projects a prebuild writes', () => {
       assert.ok(target > 0 && alias > target, 'entry activity and its alias, in that order');
     });
 
+    test('no linked library brings Firebase: Google services are absent on the phones this app is for', () => {
+      const firebase = linkedPackages('android').filter(({ sourceDirs }) =>
+        sourceDirs.some((dir) => /firebase/i.test(read(join(dir, 'build.gradle')))),
+      );
+      assert.deepEqual(
+        firebase.map(({ packageName }) => packageName),
+        [],
+      );
+    });
+
+    test("the push SDK's collection switch is turned off in Application.onCreate, at every start", () => {
+      const consent = linkedPackages('android').find(({ packageName }) => packageName === 'vendor-consent');
+      assert.ok(consent, 'modules/vendor-consent is not linked');
+      const source = read(
+        join(
+          root,
+          'modules/vendor-consent/android/src/main/java/com/zarvelle/vendorconsent/VendorConsentPackage.kt',
+        ),
+      );
+      assert.match(
+        source,
+        /override fun onCreate\(application: Application\) \{\s*JCollectionAuth\.setAuth\(application, false\)/,
+      );
+    });
+
+    test('a release build refuses plain http: the main manifest allows no cleartext', () => {
+      assert.doesNotMatch(android, /usesCleartextTraffic="true"/);
+    });
+
     test('the merged manifest asks for exactly what the app uses', () => {
       assert.deepEqual(mergedPermissions(android), [...androidPermissions, ...pushPermissions].sort());
       for (const name of androidBlockedPermissions)
@@ -150,6 +179,11 @@ describe('the native projects a prebuild writes', () => {
         'wx0011223344556677',
       ]);
       assert.deepEqual(entitlements['com.apple.developer.associated-domains'], ['applinks:m.zarvelle.test']);
+    });
+
+    test('App Transport Security stays on: plain http only on the local network', () => {
+      const ats = info.NSAppTransportSecurity as Record<string, unknown> | undefined;
+      assert.notEqual(ats?.NSAllowsArbitraryLoads, true);
     });
 
     test('push: the capability and the remote-notification background mode', () => {

@@ -7,6 +7,7 @@ public class PushTokenAppDelegateSubscriber: ExpoAppDelegateSubscriber {
     _ application: UIApplication,
     didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
   ) -> Bool {
+    ZarvellePushToken.prepareLaunch()
     if let delegate = application.delegate, let delegateClass = object_getClass(delegate) {
       ZarvellePushToken.forwardEvents(fromDelegateClass: delegateClass)
     }

@@ -13,6 +13,10 @@ Pod::Spec.new do |s|
   s.dependency 'ExpoModulesCore'
   # The same JPush SDK as jpush-react-native's JPushRN pod.
   s.dependency 'JPush', '6.2.0'
+  # The collection switch (jcore-react-native's JCoreRN pod builds with the same core) and the queue of
+  # notification taps jpush-react-native's module reads when it is set up.
+  s.dependency 'JCore', '5.5.0'
+  s.dependency 'JPushRN'
 
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }
   s.frameworks = 'UserNotifications'

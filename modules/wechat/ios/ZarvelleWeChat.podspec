@@ -15,5 +15,7 @@ Pod::Spec.new do |s|
   s.dependency 'WechatOpenSDK-XCFramework', '2.0.5'
 
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }
-  s.source_files = '**/*.swift'
+  s.source_files = '**/*.{h,m,swift}'
+  # Swift sees the SDK only through this header (ZarvelleWeChatSDK.m imports the SDK's own).
+  s.public_header_files = 'ZarvelleWeChatSDK.h'
 end

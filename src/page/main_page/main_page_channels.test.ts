@@ -1,6 +1,6 @@
 import { unreadableMessages } from '../../../packages/shell-bridge/src/testing/contract_cases';
 import { PushUtil } from '../../util/push_util';
-import { SPUtil } from '../../util/sp_util';
+import { savedValueLimit, SPUtil } from '../../util/sp_util';
 import { setup, webOrigin } from './container_test_support';
 
 beforeEach(() => jest.useFakeTimers());
@@ -72,6 +72,31 @@ describe('channels', () => {
     await settle();
     expect(services.calls).toContain('chat ww1 https://kf.test/1');
     expect(state.sideslipIntercept).toBe(false);
+  });
+
+  // Android's store cannot read back a value above about 2 MB, and a store that cannot be read fails every
+  // start: a value past the limit gets the reply of a refused write (none), is logged and is not kept.
+  test.each([
+    ['at the limit', 'k', 'v'.repeat(savedValueLimit - 1), true],
+    ['one byte over', 'k', 'v'.repeat(savedValueLimit), false],
+    ['over in UTF-8, under in characters', 'k', '钻'.repeat(Math.ceil(savedValueLimit / 3)), false],
+    ['3 MB', 'mainUrl', 'x'.repeat(3 * 1024 * 1024), false],
+  ])('"saveData" with a value %s', async (_name, key, value, kept) => {
+    const { controller, send, settle, services } = await setup();
+    await SPUtil.putSting(key, 'before');
+    send('saveData', JSON.stringify({ key, value, callBackFunc: 'saved' }));
+    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.scripts().filter((script) => script.startsWith('saved'))).toEqual(
+      kept ? ['saved("")'] : [],
+    );
+    expect(await SPUtil.getString(key)).toBe(kept ? value : 'before');
+    expect(services.preferences.entries.get(key)).toBe(kept ? `s${value}` : 'sbefore');
+    expect(services.logger.lines('error')).toEqual(
+      kept
+        ? []
+        : [expect.stringMatching(new RegExp(`saveData: "${key}" not stored, no reply.*ValueTooLarge`))],
+    );
   });
 
   test.each([

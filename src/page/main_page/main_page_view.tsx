@@ -20,6 +20,8 @@ const webViewSettings: WebViewSettings = {
   geolocation: false,
   contentDebugging: true,
   swipeNavigation: true,
+  // Product films: their full-screen button must work.
+  fullscreenVideo: true,
 };
 
 /** The main web container's view (see `MyHomePage`, which fetches it). */

@@ -18,6 +18,7 @@ const settings: WebViewSettings = {
   geolocation: false,
   contentDebugging: false,
   swipeNavigation: false,
+  fullscreenVideo: true,
 };
 
 export function WebPage() {

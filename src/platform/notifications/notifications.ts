@@ -1,12 +1,21 @@
 import * as Application from 'expo-application';
-import * as Notifications from 'expo-notifications';
+import JPush from 'jpush-react-native';
 import { Linking, Platform } from 'react-native';
+import type { JPushClient } from '../push/jpush_client';
 import type { NotificationsPort } from './types';
 
-export function createNotifications(): NotificationsPort {
+/**
+ * The notification permission read through the push SDK's own call (Android: NotificationManager's answer as
+ * 1 or 0; iOS: the notification settings, never a prompt), so the build carries no Firebase for it.
+ */
+export function createNotifications(
+  client: JPushClient = JPush as unknown as JPushClient,
+): NotificationsPort {
   return {
-    async permissionGranted() {
-      return (await Notifications.getPermissionsAsync()).granted;
+    permissionGranted() {
+      return new Promise((resolve) =>
+        client.isNotificationEnabled((enabled) => resolve(enabled === true || enabled === 1)),
+      );
     },
     async openSettings() {
       if (Platform.OS === 'android') {

@@ -1,8 +1,10 @@
+import type { Logger } from '../logger/logger';
 import type { PreferenceStoragePort } from './types';
 
 const prefix = 'zarvelle.';
 
-export function createPreferenceStorage(): PreferenceStoragePort {
+/** localStorage reads each key on its own and holds at most a few MB, which it refuses to write past. */
+export function createPreferenceStorage(_logger: Logger): PreferenceStoragePort {
   return {
     async loadAll() {
       const result = new Map<string, string>();

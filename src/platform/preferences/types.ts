@@ -1,3 +1,6 @@
+/** The keys the shell itself keeps; every other key is one the web application wrote through "saveData". */
+export const shellKeys: readonly string[] = ['UserAgreement', 'active', 'mainUrl', 'isFirst'];
+
 /**
  * The persistent key-value store under the preference store. Values are opaque texts here; the
  * preference store encodes the kind of each value into them.

@@ -10,6 +10,16 @@ export interface JPushClient {
   addCustomMessageListener(callback: (result: Record<string, unknown>) => void): void;
   removeListener(callback: (...args: never[]) => void): void;
   setBadge(params: { badge: number; appBadge: number }): void;
+  /**
+   * Whether the app may show notifications. Android answers JPushInterface's 1 or 0; iOS answers a truth value
+   * from the notification settings (it never asks the user).
+   */
+  isNotificationEnabled(callback: (enabled: number | boolean) => void): void;
+}
+
+/** jcore-react-native: the push SDK's collection switch (JCollectionAuth / JGInforCollectionAuth). */
+export interface CollectionSwitch {
+  setAuth(auth: boolean): void;
 }
 
 /** How the push client asks for the notification permission on this device. */

@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { createSystemClock } from '../clock/clock';
+import { createNotifications } from '../notifications/notifications';
 import { pushContract } from './contract';
 import type { PushContent } from './types';
 import {
@@ -20,9 +21,15 @@ afterEach(() => jest.useRealTimers());
 function started() {
   const jpush = createVendorLikeJPush(platform);
   const asks: string[] = [];
-  const port = createPushClient('', createSystemClock(), jpush, {
-    request: async () => void asks.push('ask'),
-  });
+  // The process started with the collection switch off (modules/vendor-consent, modules/push-token).
+  jpush.collection.setAuth(false);
+  const port = createPushClient(
+    '',
+    createSystemClock(),
+    jpush,
+    { request: async () => void asks.push('ask') },
+    jpush.collection,
+  );
   port.setup(setup);
   return { jpush, port, asks };
 }
@@ -116,6 +123,55 @@ describe(`push client on ${platform}`, () => {
       'message 3',
     ]);
   });
+
+  test('the SDK starts with its collection switch on, turned on by the setup after consent, not before', () => {
+    const jpush = createVendorLikeJPush(platform);
+    jpush.collection.setAuth(false);
+    const port = createPushClient(
+      '',
+      createSystemClock(),
+      jpush,
+      { request: async () => undefined },
+      jpush.collection,
+    );
+    expect([jpush.collection.auth, jpush.inits]).toEqual([false, []]);
+    port.setup(setup);
+    expect(jpush.startedWithAuth).toEqual([true]);
+  });
+
+  test('the tap on a notification that started the app reaches the opened handler once it exists', async () => {
+    const jpush = createVendorLikeJPush(platform);
+    jpush.launchedByTap({ messageID: '9', title: '新品上市' });
+    const port = createPushClient(
+      '',
+      createSystemClock(),
+      jpush,
+      { request: async () => undefined },
+      jpush.collection,
+    );
+    port.setup(setup);
+    jpush.emitNotification({ messageID: '10', notificationEventType: 'notificationArrived' });
+    jpush.connect('1a0018970a8f2c3d4e5');
+    await port.getRegistrationId();
+    const seen: string[] = [];
+    port.addEventHandlers({
+      onReceiveNotification: (content) => seen.push(`received ${String(content.messageID)}`),
+      onOpenNotification: (content) => seen.push(`opened ${String(content.messageID)}`),
+      onReceiveMessage: () => undefined,
+    });
+    jpush.emitNotification({ messageID: '11', notificationEventType: 'notificationOpened' });
+    // An arrival before the handlers stays unlogged, as before; only the tap that started the app is kept.
+    expect(seen).toEqual(['opened 9', 'opened 11']);
+  });
+
+  test.each([true, false])(
+    "the notification permission is the push SDK's own answer (allowed: %s), without Firebase",
+    async (allowed) => {
+      const jpush = createVendorLikeJPush(platform);
+      jpush.notificationsAllowed = allowed;
+      await expect(createNotifications(jpush).permissionGranted()).resolves.toBe(allowed);
+    },
+  );
 
   test("asking for push authority uses the app's own ask, never the SDK's", () => {
     const { port, asks } = started();

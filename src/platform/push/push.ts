@@ -1,8 +1,9 @@
+import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { Clock, TimerHandle } from '../clock/types';
-import type { JPushClient, NotificationAsk } from './jpush_client';
-import type { PushClientPort } from './types';
+import type { CollectionSwitch, JPushClient, NotificationAsk } from './jpush_client';
+import type { PushClientPort, PushContent } from './types';
 
 /** How often the registration id is asked for again while the client has none, and for how long. */
 export const registrationPollMs = 2_000;
@@ -27,19 +28,31 @@ export class NoRegistrationId extends Error {
  * The JPush client (the vendor's React Native package). On a fresh install the client answers the
  * registration id with "" until it has registered, so the id is asked for again when the client reports a
  * connection and every `registrationPollMs`, for at most `registrationWaitMs`.
+ *
+ * The SDK's collection switch is off from the process start (modules/vendor-consent, modules/push-token) and
+ * is turned on in `setup`, which the app runs only once the user has agreed, before the SDK starts. The tap
+ * on a notification that started the app is delivered by the SDK as it starts (Android: JPushModule.init;
+ * iOS: the queue RCTJPushModule empties at setup), long before the handlers exist: it is kept until they do.
  */
 export function createPushClient(
   _webEndpoint: string,
   clock: Clock,
   client: JPushClient = JPush as unknown as JPushClient,
   ask: NotificationAsk = systemNotificationAsk,
+  collection: CollectionSwitch = JCore,
 ): PushClientPort {
+  const earlyTaps: PushContent[] = [];
+  const keepEarlyTap = (event: Record<string, unknown>) => {
+    if (event.notificationEventType === 'notificationOpened') earlyTaps.push({ ...event });
+  };
   const currentId = () =>
     new Promise<string>((resolve) => client.getRegistrationID((result) => resolve(result.registerID ?? '')));
 
   return {
     setup({ appKey, channel, production, debug }) {
+      collection.setAuth(true);
       client.setLoggerEnable(debug);
+      client.addNotificationListener(keepEarlyTap);
       client.init({ appKey, channel, production });
     },
     applyPushAuthority() {
@@ -86,6 +99,8 @@ export function createPushClient(
       });
     },
     addEventHandlers(handlers) {
+      client.removeListener(keepEarlyTap);
+      for (const tap of earlyTaps.splice(0)) handlers.onOpenNotification(tap);
       client.addNotificationListener((event) => {
         if (event.notificationEventType === 'notificationOpened') handlers.onOpenNotification({ ...event });
         else handlers.onReceiveNotification({ ...event });

@@ -47,6 +47,8 @@ export interface WebViewSettings {
   geolocation: boolean;
   contentDebugging: boolean;
   swipeNavigation: boolean;
+  /** Whether a video's full-screen button works (Android's web view needs the app to show it). */
+  fullscreenVideo: boolean;
 }
 
 export interface PlatformWebViewProps {
@@ -71,6 +73,11 @@ export interface PlatformWebViewProps {
   allowedOrigins?: () => ReadonlySet<string>;
   /** Decides whether a navigation the page starts may load; every navigation loads when absent. */
   onNavigationRequest?: (url: string) => boolean;
+  /**
+   * Whether http pages may load: by default where the system allows plain http (development builds; a
+   * release build's Android and iOS refuse it).
+   */
+  plainHttp?: boolean;
   /** Where the view reports what it cannot do, as a build that lacks one of its native modules. */
   logger: Logger;
   testID?: string;

@@ -3,8 +3,9 @@ import { shellOrigin } from './shell_origin';
 
 // The browser strips blanks around an address and drops tabs and line breaks inside it ("java\tscript:" is
 // "javascript:"), so an address that holds any of them could mean something other than what was checked.
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const unsafeCharacter = /[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff\\]/;
+export const unsafeCharacter =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  /[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff\\]/;
 const absoluteWeb = /^https?:\/\/[^/?#]+(?:[/?#]|$)/i;
 
 /**

@@ -50,6 +50,8 @@ jest.mock('expo', () => ({
             calls.push({ tag, script, url });
             return native.answer;
           },
+          refuseDownloads: async () => 'refusing',
+          addListener: () => ({ remove: () => undefined }),
         }
       : null,
 }));

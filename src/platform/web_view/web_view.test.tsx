@@ -48,6 +48,7 @@ const settings: PlatformWebViewProps['settings'] = {
   geolocation: false,
   contentDebugging: false,
   swipeNavigation: false,
+  fullscreenVideo: true,
 };
 
 function navigation(url: string): WebViewNavigation {
@@ -99,7 +100,8 @@ describe('the phone web view', () => {
 
   test.each([
     ['https://shop.test/b', true, true],
-    ['tel:10086', true, true],
+    // Handed to the system (the phone app), never loaded: see web_view_policy.device.test.tsx.
+    ['tel:10086', true, false],
     ['about:blank', true, true],
     ['javascript:alert(1)', true, false],
     ['  JavaScript:alert(1)', true, false],

@@ -1,15 +1,18 @@
 import { requireOptionalNativeModule } from 'expo';
 import { getRandomValues } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { findNodeHandle, Platform, View } from 'react-native';
+import { findNodeHandle, Linking, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { Logger } from '../logger/logger';
+import { decideNavigation, decideNewWindow, type NavigationDecision } from './navigation_policy';
 import { originOf } from './origin';
 import { pageBridgeScript, shellCalls } from './page_script';
+import { PlainHttpNotice } from './plain_http_notice';
 import { shellVersion } from './shell_version';
 import { mainFrameOnly, type StartScriptModule } from './start_script';
 import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
-import { isPageAddress } from './web_address';
+import { isPageAddress, isWebAddress } from './web_address';
 
 // The secret that tells the main frame's messages from those a frame inside the page posts: 128 bits from
 // the system's secure random source. (expo-crypto's getRandomBytes would take Math.random in a development
@@ -37,12 +40,16 @@ function readMessage(data: string): { channel: string; text: string; nonce: stri
   }
 }
 
-// What the main frame may never navigate to: a script run in the page, a document made up by the page, a file
-// of the phone, or a blank document other than the plain one.
-function isRefusedAddress(url: string): boolean {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme === 'about') return url.trim().toLowerCase() !== 'about:blank';
-  return scheme === 'javascript' || scheme === 'data' || scheme === 'file';
+/** Android and iOS refuse plain http in a release build (no cleartext; App Transport Security). */
+const systemAllowsPlainHttp: boolean = __DEV__;
+
+/** Hands a link to the system: the browser for a web address, the app of a listed scheme for the rest. */
+function openInSystem(url: string, logger: Logger): void {
+  logger.debug(`web view: opened outside the app: ${url}`);
+  // Android rejects when no app handles the link (WeChat or Alipay not installed).
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => logger.debug(`web view: no app on this phone opens ${url}`));
 }
 
 const ownCalls: ReadonlySet<string> = new Set(shellCalls);
@@ -70,7 +77,10 @@ export class StartScriptModuleMissing extends Error {
 /** The loggers already told that the module is missing: the fault is logged once, not for every web view. */
 const toldOfMissingModule = new WeakSet<Logger>();
 
-/** Looked up once per web view; absent on iOS, where WKWebView's document-start injection is used as it is. */
+/**
+ * Looked up once per web view; absent on iOS, where WKWebView's document-start injection is used as it is and
+ * react-native-webview's download handler (below) refuses downloads.
+ */
 function startScriptModule(logger: Logger): StartScriptModule | null {
   if (Platform.OS !== 'android') return null;
   const module = requireOptionalNativeModule<StartScriptModule>('ZarvelleWebViewStartScript');
@@ -100,6 +110,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     logger,
     testID,
   } = props;
+  const plainHttp = props.plainHttp ?? systemAllowsPlainHttp;
   const ref = useRef<PageView>(null);
   const container = useRef<ComponentRef<typeof View>>(null);
   const state = useRef({ url: initialUrl, canGoBack: false });
@@ -108,17 +119,38 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce, shellVersion())),
     [channels, nonce],
   );
-  // Only a web address loads: a script or a file address would run with the view's powers.
-  const firstUrl = isPageAddress(initialUrl) ? initialUrl : 'about:blank';
-  const [startScript] = useState(() => (injected === undefined ? null : startScriptModule(logger)));
+  // Only a web address loads: a script or a file address would run with the view's powers. An http page a
+  // release build's system would refuse is not handed to it: the view says why instead.
+  const firstRefused = isPageAddress(initialUrl) && !plainHttp && /^http:/i.test(initialUrl);
+  const firstUrl = isPageAddress(initialUrl) && !firstRefused ? initialUrl : 'about:blank';
+  const [refusedHttp, setRefusedHttp] = useState<{ url: string; first: boolean } | null>(() =>
+    firstRefused ? { url: initialUrl, first: true } : null,
+  );
+  useEffect(() => {
+    if (firstRefused) logger.debug(`web view: http page not loaded in a release build: ${initialUrl}`);
+  }, [firstRefused, initialUrl, logger]);
+  const [nativeModule] = useState(() => startScriptModule(logger));
+  const startScript = injected === undefined ? null : nativeModule;
   // With a document-start script the module loads the first page itself; the source prop stays unset.
   const [source, setSource] = useState(() => (startScript === null ? { uri: firstUrl } : undefined));
   const startRequested = useRef(false);
+  useEffect(() => {
+    const subscription = nativeModule?.addListener('onDownloadRefused', (event) => {
+      if (event.containerTag === findNodeHandle(container.current))
+        logger.debug(`web view: download refused: ${event.url}`);
+    });
+    return () => subscription?.remove();
+  }, [nativeModule, logger]);
   const onContainerLayout = () => {
-    if (startScript === null || injected === undefined || startRequested.current) return;
+    if (nativeModule === null || startRequested.current) return;
     startRequested.current = true;
     const tag = findNodeHandle(container.current);
     const loadAsUsual = () => setSource({ uri: firstUrl });
+    if (typeof tag === 'number')
+      nativeModule
+        .refuseDownloads(tag)
+        .catch((error: unknown) => logger.unhandled(error, 'web view downloads'));
+    if (startScript === null || injected === undefined) return;
     if (typeof tag !== 'number') {
       loadAsUsual();
       return;
@@ -155,6 +187,24 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     onCreated?.(controller);
   }, [controller, onCreated]);
 
+  const act = (decision: NavigationDecision, url: string): boolean => {
+    if (decision.kind === 'load') return true;
+    if (decision.kind === 'system') openInSystem(url, logger);
+    else if (decision.kind === 'plain-http') {
+      logger.debug(`web view: http page not loaded in a release build: ${url}`);
+      setRefusedHttp({ url, first: false });
+    } else logger.debug(`web view: ${url} not loaded: ${decision.why}`);
+    return false;
+  };
+  const onShouldStart = (request: ShouldStartLoadRequest) =>
+    act(
+      decideNavigation(
+        { url: request.url, isTopFrame: request.isTopFrame !== false },
+        { pageRule: onNavigationRequest, plainHttp },
+      ),
+      request.url,
+    );
+
   const onMessage = (event: WebViewMessageEvent) => {
     const message = readMessage(event.nativeEvent.data);
     onChannelMessage?.({
@@ -185,13 +235,30 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         onNavigationStateChange={(navigation) => {
           state.current = { url: navigation.url, canGoBack: navigation.canGoBack };
         }}
-        onShouldStartLoadWithRequest={(request) => {
-          if (request.isTopFrame !== false && isRefusedAddress(request.url)) return false;
-          return onNavigationRequest === undefined ? true : onNavigationRequest(request.url);
-        }}
+        onShouldStartLoadWithRequest={onShouldStart}
+        // A new window opens outside the app (navigation_policy): without this handler Android gives it to a
+        // web view that is never shown and iOS replaces the page with it.
+        javaScriptCanOpenWindowsAutomatically
+        onOpenWindow={(event) =>
+          act(decideNewWindow(event.nativeEvent.targetUrl), event.nativeEvent.targetUrl)
+        }
+        // iOS: a download is cancelled instead of shown in place; Android's listener is replaced natively.
+        onFileDownload={(event) =>
+          logger.debug(`web view: download refused: ${event.nativeEvent.downloadUrl}`)
+        }
         onLoadStart={() => onPageOrigin?.(null)}
         onLoadEnd={(event) => onPageOrigin?.(originOf(event.nativeEvent.url))}
-        onError={(event) => onResourceError?.(event.nativeEvent.description)}
+        onError={(event) => {
+          // A failed app link or other scheme is no page to load again: the container reloads on errors.
+          if (!isWebAddress(event.nativeEvent.url)) {
+            logger.debug(
+              `web view: ${event.nativeEvent.url} failed to load: ${event.nativeEvent.description}`,
+            );
+            return;
+          }
+          onResourceError?.(event.nativeEvent.description);
+        }}
+        allowsFullscreenVideo={settings.fullscreenVideo}
         webviewDebuggingEnabled={settings.contentDebugging}
         allowsBackForwardNavigationGestures={settings.swipeNavigation}
         setBuiltInZoomControls={settings.zoom}
@@ -203,6 +270,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         sharedCookiesEnabled={false}
         originWhitelist={['*']}
       />
+      {refusedHttp === null ? null : (
+        <PlainHttpNotice
+          url={refusedHttp.url}
+          onDismiss={refusedHttp.first ? undefined : () => setRefusedHttp(null)}
+        />
+      )}
     </View>
   );
 }

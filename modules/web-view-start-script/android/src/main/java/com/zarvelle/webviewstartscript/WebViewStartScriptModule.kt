@@ -1,7 +1,9 @@
 package com.zarvelle.webviewstartscript
 
+import android.os.Bundle
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.DownloadListener
 import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -14,10 +16,15 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * order before the page's own scripts. A document-start script (WebViewCompat) is: it runs in every new
  * document before any of the document's scripts. This registers one on the web view inside a container view
  * and then loads the first page, so even the first document gets it.
+ *
+ * It also replaces react-native-webview's download listener, which hands every download of every frame to the
+ * DownloadManager for the public Downloads folder without asking: the app saves no downloads, and says which.
  */
 class WebViewStartScriptModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ZarvelleWebViewStartScript")
+
+    Events("onDownloadRefused")
 
     /**
      * Answers "loaded" when the script was registered and the page load started, "unsupported" when this
@@ -31,6 +38,19 @@ class WebViewStartScriptModule : Module() {
       WebViewCompat.addDocumentStartJavaScript(webView, script, setOf("*"))
       webView.loadUrl(url)
       "loaded"
+    }.runOnQueue(Queues.MAIN)
+
+    /** Answers "refusing" once the web view inside the container saves nothing, "no-web-view" without one. */
+    AsyncFunction("refuseDownloads") { containerTag: Int ->
+      val container = appContext.findView<View>(containerTag) ?: return@AsyncFunction "no-web-view"
+      val webView = findWebView(container) ?: return@AsyncFunction "no-web-view"
+      webView.setDownloadListener(DownloadListener { url, _, _, _, _ ->
+        sendEvent("onDownloadRefused", Bundle().apply {
+          putString("url", url)
+          putInt("containerTag", containerTag)
+        })
+      })
+      "refusing"
     }.runOnQueue(Queues.MAIN)
   }
 
