@@ -17,7 +17,7 @@ import { launchCameraBrowser, mediaDirectory, openShell } from '../e2e/camera_su
 import { repositoryRoot, startStack } from '../e2e/harness';
 import type { Hooked } from '../e2e/hooks';
 import { codeSamples } from '../e2e/media/codes';
-import type { ScanFormat } from '../src/platform/scan_kit/scan_formats';
+import { linearFormats } from '../src/platform/scan_kit/live_strategy';
 import { writeVideo } from '../e2e/media/make_media';
 import { photoKinds, type PhotoFrame, type PhotoKind } from '../e2e/media/photo_corpus';
 import { drawPhotoFrames } from '../e2e/media/photo_pool';
@@ -27,18 +27,6 @@ import { median, printTable, type Row } from './report';
 import type { FrameFigures } from './scan_decoder_entry';
 
 const openingsPerKind = 4;
-/** Codes read along their bars, which a pack held on its side turns across the camera's rows. */
-const linearFormats: readonly ScanFormat[] = [
-  'Codabar',
-  'Code39',
-  'Code93',
-  'Code128',
-  'EAN8',
-  'EAN13',
-  'ITF14',
-  'UPCA',
-  'UPCE',
-];
 const warmUp = 1;
 const runs = 3;
 const libraryRuns = 2;
@@ -187,7 +175,7 @@ async function main(): Promise<void> {
     // The linear codes again, the pack held on its side: turned a quarter either way.
     const turned = photoKinds.flatMap((kind) =>
       codeSamples
-        .filter((sample) => linearFormats.includes(sample.format))
+        .filter((sample) => linearFormats.has(sample.format))
         .flatMap((sample) => [90, 270].map((turn) => ({ kind, sample, turn }))),
     );
     const drawn = await drawPhotoFrames([...upright, ...turned]);

@@ -196,6 +196,8 @@ export class RecordTextReader {
           values.push(field >= 0 ? fields[field] : undefined);
         }
       }
+      // The comma or the closer after a member, written out here and in the list reader below: one shared
+      // function for both took the 200-module answer from 1.14 to 1.19 times JSON.parse and zod (A/B runs).
       let c = source.charCodeAt(i);
       if (c <= 32) {
         i = text.skipWhitespace(i);
@@ -331,6 +333,7 @@ export class RecordTextReader {
         }
         length++;
         i = text.end;
+        // As after a member of a record (see there).
         let c = source.charCodeAt(i);
         if (c <= 32) {
           i = text.skipWhitespace(i);

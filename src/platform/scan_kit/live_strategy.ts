@@ -41,7 +41,7 @@ export interface FrameOutcome {
 }
 
 /** Codes read along their bars' rows, which a code held on its side no longer crosses. */
-const linearFormats = new Set<ScanFormat>([
+export const linearFormats: ReadonlySet<ScanFormat> = new Set<ScanFormat>([
   'Codabar',
   'Code39',
   'Code93',
