@@ -25,7 +25,7 @@ describe('native file system', () => {
     jest.spyOn(File.prototype, 'moveSync').mockImplementation(function (this: File, destination, options) {
       // The new file's move fails half way: part of it has arrived at the target.
       if (this.uri.endsWith('.part')) {
-        new File(destination.uri).write('new pi');
+        new File(destination.uri).writeSync('new pi');
         throw new Error('no space left on device');
       }
       return realMove.call(this, destination, options);
@@ -33,6 +33,13 @@ describe('native file system', () => {
     await expect(files.rename(`${dir}/active.jpg.part`, `${dir}/active.jpg`)).rejects.toThrow('no space');
     expect(text(await files.readBytes(`${dir}/active.jpg`))).toBe('earlier picture');
     expect(new File(`file://${dir}/active.jpg.previous`).exists).toBe(false);
+  });
+
+  test('writeBytes waits for the platform to write: a write it refuses fails writeBytes', async () => {
+    const files = freshNativeFileSystem();
+    const dir = await files.temporaryDirectory();
+    jest.spyOn(File.prototype, 'write').mockRejectedValue(new Error('no space left on device'));
+    await expect(files.writeBytes(`${dir}/active.jpg`, bytesOf('new picture'))).rejects.toThrow('no space');
   });
 
   test('a replacement cut short between its moves is undone at the next look', async () => {
