@@ -27,7 +27,7 @@ export async function drawCode(
     paddingheight: 10,
     backgroundcolor: 'FFFFFF',
     ...(sample.options ?? {}),
-  } as Parameters<typeof bwipjs.toBuffer>[0]);
+  });
   return decodePng(png);
 }
 
