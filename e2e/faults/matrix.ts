@@ -44,7 +44,7 @@ interface MatrixCase {
   fault: MatrixFault;
   server: BrandServerName;
   /** Opens a fresh profile (with the case's time-outs) that has agreed before. */
-  agreedPage(): Promise<Page>;
+  agreedPage: () => Promise<Page>;
 }
 
 /** A check of a page of the server's own, run alongside the launch cases under the same fault. */
