@@ -107,7 +107,7 @@ describe('module views', () => {
 
   test('a picture that fails to load leaves its box empty and is logged', async () => {
     const { services } = await show(pictureModule(1, '"2"', '[{"pic":"/missing.png"}]'));
-    fireEvent(screen.getByTestId('ad-picture-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEvent(screen.getByTestId('ad-picture-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(services.logger.lines('debug')).toContain(
       `ADPicture: picture failed to load: ${contentServer}/missing.png (HTTP 404)`,
     );

@@ -81,11 +81,13 @@ describe('the upgrade prompt', () => {
     await prompt(async () => record({ force: true }));
     const heights: unknown[] = [];
     await act(async () => {
-      fireEvent.press(screen.getByText('立即体验'));
+      // Watched as it runs, then awaited, so that a failure of the press still fails the test.
+      const pressed = fireEvent.press(screen.getByText('立即体验'));
       for (let i = 0; i < 6; i++) {
         await Promise.resolve();
         if (screen.queryByTestId('upgrade-fill') !== null) heights.push(fillHeight());
       }
+      await pressed;
     });
     expect(heights).toEqual(expect.arrayContaining(['25%', '50%', '75%']));
     expect(screen.queryByTestId('upgrade-dialog')).toBeNull();

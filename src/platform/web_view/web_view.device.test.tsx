@@ -78,7 +78,7 @@ async function mount(logger = new Logger(false)) {
     />,
   );
   await act(async () => {
-    fireEvent(screen.getByTestId('web-container'), 'layout', {
+    await fireEvent(screen.getByTestId('web-container'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 844 } },
     });
   });
