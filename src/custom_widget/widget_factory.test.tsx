@@ -25,7 +25,10 @@ async function show(text: string) {
 const pictureModule = (type: number, showType: string, dataset: string) =>
   `{"type":${type},"content":{"showType":${showType},"dataset":${dataset}}}`;
 
-const images = () => screen.queryAllByTestId('ad-picture-image').map((image) => image.props.source.uri);
+const images = () =>
+  screen
+    .queryAllByTestId('ad-picture-image')
+    .map((image) => (image.props as { source: { uri: string } }).source.uri);
 
 // The custom page's loader fetches the gesture code before its widgets show.
 beforeAll(() => loadGestureKit());

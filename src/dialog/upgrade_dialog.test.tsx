@@ -40,8 +40,10 @@ async function prompt(check: () => Promise<UpgradeRecord | undefined>) {
   });
 }
 
-const fill = () => screen.getByTestId('upgrade-fill').props.style;
-const fillHeight = () => [fill()].flat(3).reduce((height, style) => style?.height ?? height, undefined);
+type FillStyle = { height?: unknown } | null | undefined;
+const fill = () => screen.getByTestId('upgrade-fill').props.style as FillStyle | FillStyle[];
+const fillHeight = () =>
+  [fill()].flat(3).reduce<unknown>((height, style) => style?.height ?? height, undefined);
 
 describe('the upgrade prompt', () => {
   test('shows the title, the notes and both buttons; a tap beside it and the back key leave it open', async () => {

@@ -129,7 +129,7 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     expect((error as JsonSyntaxError).message).toContain(`at position ${position}`);
     if (says !== undefined)
       expect((error as JsonSyntaxError).message).toBe(`${says} at position ${position}`);
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => void JSON.parse(text)).toThrow(SyntaxError);
   });
 });
 

@@ -42,7 +42,7 @@ jest.mock('../../../node_modules/expo-crypto/build/ExpoCrypto', () => ({
 const calls: { tag: number; script: string; url: string }[] = [];
 const native = { answer: 'loaded' as StartScriptAnswer | 'absent' };
 jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
+  ...jest.requireActual<object>('expo'),
   requireOptionalNativeModule: (name: string) =>
     name === 'ZarvelleWebViewStartScript' && native.answer !== 'absent'
       ? {
@@ -54,7 +54,7 @@ jest.mock('expo', () => ({
       : null,
 }));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,
 }));
 

@@ -4,10 +4,12 @@ import { replyScript } from './reply_script';
 
 // Our own corpus file, read as it is stored.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readFileSync } = require('fs') as { readFileSync(path: string, encoding: 'utf8'): string };
+const { readFileSync } = require('fs') as { readFileSync: (path: string, encoding: 'utf8') => string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { join } = require('path') as { join(...parts: string[]): string };
-const hostileDir = join(process.cwd(), 'test', 'hostile');
+const { join } = require('path') as { join: (...parts: string[]) => string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cwd } = require('process') as { cwd: () => string };
+const hostileDir = join(cwd(), 'test', 'hostile');
 const corpus = (name: string) => JSON.parse(readFileSync(join(hostileDir, name), 'utf8')) as string[];
 
 beforeEach(() => jest.useFakeTimers());
