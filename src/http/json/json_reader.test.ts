@@ -151,6 +151,7 @@ describe('deep nesting neither overflows nor hangs', () => {
 
   test('an unclosed million levels is a syntax error at the end', () => {
     expect(() => parseJson('['.repeat(1_000_000))).toThrow(
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- Jest types its asymmetric matchers as `any`.
       expect.objectContaining({ name: 'JsonSyntaxError', position: 1_000_000 }),
     );
   });

@@ -21,6 +21,7 @@ describe('native file system', () => {
     const dir = await files.temporaryDirectory();
     await files.writeBytes(`${dir}/active.jpg`, bytesOf('earlier picture'));
     await files.writeBytes(`${dir}/active.jpg.part`, bytesOf('new picture'));
+    // eslint-disable-next-line jest/unbound-method -- the real move, called below on the file the stand-in was.
     const realMove = File.prototype.moveSync;
     jest.spyOn(File.prototype, 'moveSync').mockImplementation(function (this: File, destination, options) {
       // The new file's move fails half way: part of it has arrived at the target.

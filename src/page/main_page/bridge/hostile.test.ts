@@ -24,7 +24,12 @@ describe('hostile reply values', () => {
     (_label, value) => {
       const received: unknown[] = [];
       const top = {} as { __pwned?: unknown };
-      new Function('cb', 'top', replyScript('cb', value).script)((v: unknown) => received.push(v), top);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the reply runs as the page would run it.
+      const run = new Function('cb', 'top', replyScript('cb', value).script) as (
+        cb: unknown,
+        top: unknown,
+      ) => void;
+      run((v: unknown) => received.push(v), top);
       expect(received).toEqual([value]);
       expect(top.__pwned).toBeUndefined();
     },
