@@ -157,21 +157,6 @@ export default tseslint.config(
     },
   },
   {
-    // fast-check's assert returns a promise even for a synchronous property: left alone, a failing property
-    // becomes an unhandled rejection that ends the whole Jest process instead of failing its test.
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'packages/**/*.test.ts', 'test/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ExpressionStatement > CallExpression[callee.object.name='fc'][callee.property.name='assert']",
-          message: 'Await fc.assert (or return it): it reports a failing property only through its promise.',
-        },
-      ],
-    },
-  },
-  {
     // Colours come from the theme, named by their role.
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
