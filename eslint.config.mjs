@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jest from 'eslint-plugin-jest';
 
 // Only src/platform may touch platform libraries; everything else goes through the services object.
 const platformLibraries = [
@@ -40,7 +41,53 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        // The web build's, the phone build's, the tools' and the client package's programs: the first that
+        // holds a file gives its types.
+        project: [
+          './tsconfig.json',
+          './tsconfig.native.json',
+          './tsconfig.node.json',
+          './packages/*/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // Many implementations of promise-returning interfaces (the ports, their stand-ins and fakes, the local
+      // servers' routes) do synchronous work: `async` is what turns a throw there into the rejection that
+      // their callers handle.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Plain JavaScript belongs to no TypeScript program.
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Jest's `expect(object.method)` reads a mock and never calls it: Jest's variant of the rule knows that.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'packages/*/test/**/*.test.ts'],
+    plugins: { jest },
+    rules: { '@typescript-eslint/unbound-method': 'off', 'jest/unbound-method': 'error' },
+  },
+  {
+    // node:test's describe and test return promises that the runner itself waits for.
+    files: ['dev/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The two rules of hooks React Native projects run (eslint-config-expo's): hooks called only where React
     // calls them in order, and effects that name what they read.
@@ -105,21 +152,6 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.property.name='waitForFunction'] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]",
           message: 'An async predicate is never waited for: use waitInPage from e2e/harness.ts.',
-        },
-      ],
-    },
-  },
-  {
-    // fast-check's assert returns a promise even for a synchronous property: left alone, a failing property
-    // becomes an unhandled rejection that ends the whole Jest process instead of failing its test.
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'packages/**/*.test.ts', 'test/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ExpressionStatement > CallExpression[callee.object.name='fc'][callee.property.name='assert']",
-          message: 'Await fc.assert (or return it): it reports a failing property only through its promise.',
         },
       ],
     },

@@ -28,7 +28,13 @@ async function main(): Promise<void> {
     );
     const frame = demoFrame(page, stack.brand.origins.webApp);
     // Plain script text: the TypeScript runner would add helpers to a function that the page does not have.
-    const figures = (await frame.evaluate(`(async () => {
+    const figures = await frame.evaluate<{
+      raw: number[];
+      bridge: number[];
+      received: number;
+      inOrder: boolean;
+      elapsed: number;
+    }>(`(async () => {
       const warmUp = ${warmUp}, runs = ${runs}, burst = ${burst};
       const rawOnce = () => new Promise((resolve) => {
         const started = performance.now();
@@ -70,7 +76,7 @@ async function main(): Promise<void> {
       const elapsed = performance.now() - started;
       const inOrder = received.every((value, index) => value === String(index));
       return { raw, bridge, received: received.length, inOrder, elapsed };
-    })()`)) as { raw: number[]; bridge: number[]; received: number; inOrder: boolean; elapsed: number };
+    })()`);
     const rawMedian = median(figures.raw);
     const bridgeMedian = median(figures.bridge);
     printTable(

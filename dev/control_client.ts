@@ -1,6 +1,6 @@
 import type { BrandServerName, FaultInput, FixtureInput, LoggedRequest } from './brand_types';
 
-export type { BrandServerName, FaultInput, FaultKind, FixtureInput, LoggedRequest } from './brand_types';
+export type { BrandServerName, FaultInput, FixtureInput, LoggedRequest } from './brand_types';
 
 export interface RequestFilter {
   /** CORS preflights are left out unless asked for. */

@@ -103,7 +103,7 @@ describe('shell server', () => {
       const html = await response.text();
       const { injected } = settingsDefinedBy(html);
       assert.deepEqual(injected, services.settings, path);
-      const seen = resolveSettings(injected as Record<string, unknown>);
+      const seen = resolveSettings(injected);
       assert.equal(seen.contentServerBaseUrl, services.origins.content, path);
     }
   });

@@ -147,7 +147,7 @@ describe('every page and dialog reads well with a screen reader', () => {
     await slidIn(page, 'camera-page');
     await expectClean(page, 'camera page');
     await page.waitForFunction(() => {
-      const video = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"] video');
       return video !== null && video.videoWidth > 0;
     });
     await page.getByTestId('camera-shutter').click();

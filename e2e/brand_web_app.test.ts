@@ -58,7 +58,10 @@ async function outcomeIn(frame: Frame, settled: (outcome: Outcome) => boolean): 
   await frame.waitForFunction(
     (check) => {
       const outcome = (globalThis as unknown as { brandApp?: Outcome }).brandApp;
-      return outcome !== undefined && new Function('o', `return (${check})(o)`)(outcome) === true;
+      if (outcome === undefined) return false;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the check arrives as text and runs in the page.
+      const run = new Function('o', `return (${check})(o)`) as (outcome: Outcome) => unknown;
+      return run(outcome) === true;
     },
     settled.toString(),
     { timeout: 10_000 },

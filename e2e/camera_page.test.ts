@@ -33,7 +33,7 @@ async function openCameraPage(argument: unknown): Promise<{ page: Page; result: 
   await page.getByTestId('camera-preview').waitFor();
   await slidIn(page, 'camera-page');
   await page.waitForFunction(() => {
-    const video = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"] video');
     return video !== null && video.videoWidth > 0;
   });
   return { page, result };

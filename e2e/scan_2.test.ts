@@ -71,7 +71,7 @@ describe('scan page recognition sequence', () => {
     await withCamera('blank', async (page) => {
       const result = pushRoute(page, 'scan', 'x');
       await page.waitForFunction(() => {
-        const video = document.querySelector('[data-testid="scan-view"] video') as HTMLVideoElement | null;
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="scan-view"] video');
         return video !== null && video.videoWidth > 0;
       });
       await page.evaluate(() => {

@@ -41,7 +41,7 @@ describe('Code 39 variants', () => {
         paddingheight: 10,
         backgroundcolor: 'FFFFFF',
         ...options,
-      } as Parameters<typeof bwipjs.toBuffer>[0]);
+      });
       assert.equal(await liveRead(codeFrame(decodePng(png), 'mild')), printed);
     });
 });

@@ -12,11 +12,11 @@ export interface ScanFixture {
    * A browser whose camera plays `video`, with every camera request granted, and the shell in it with the
    * web container open.
    */
-  withCamera<T>(
+  withCamera: <T>(
     video: string,
     run: (page: Page, browser: Browser) => Promise<T>,
     options?: { clock?: boolean },
-  ): Promise<T>;
+  ) => Promise<T>;
 }
 
 /**

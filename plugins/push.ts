@@ -56,7 +56,7 @@ export const withPush: ConfigPlugin<PushPluginOptions> = (config, { appKey, chan
     return entitlements;
   });
   config = withInfoPlist(config, (plist) => {
-    const modes = new Set<string>((plist.modResults.UIBackgroundModes as string[] | undefined) ?? []);
+    const modes = new Set<string>(plist.modResults.UIBackgroundModes ?? []);
     modes.add('remote-notification');
     plist.modResults.UIBackgroundModes = [...modes];
     return plist;

@@ -46,7 +46,7 @@ export const withWeChat: ConfigPlugin<WeChatPluginOptions> = (config, { appId, u
     const queries: ManifestQueries = root.queries ?? [];
     const known = queries.some((query) => query.package?.some((p) => p.$['android:name'] === wechatPackage));
     if (!known) queries.push({ package: [{ $: { 'android:name': wechatPackage } }] });
-    root.queries = queries as typeof root.queries;
+    root.queries = queries;
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
     application.activity = (application.activity ?? []).filter((a) => a.$['android:name'] !== entryActivity);
@@ -58,7 +58,7 @@ export const withWeChat: ConfigPlugin<WeChatPluginOptions> = (config, { appId, u
         'android:taskAffinity': config.android?.package ?? '',
         'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
       },
-    } as AndroidConfig.Manifest.ManifestActivity);
+    });
     // The alias must follow its target in the same manifest.
     const aliases = (application['activity-alias'] ?? []).filter(
       (alias) => alias.$?.['android:name'] !== '.wxapi.WXEntryActivity',
@@ -75,9 +75,7 @@ export const withWeChat: ConfigPlugin<WeChatPluginOptions> = (config, { appId, u
   });
 
   config = withInfoPlist(config, (plist) => {
-    const schemes = new Set<string>(
-      (plist.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [],
-    );
+    const schemes = new Set<string>(plist.modResults.LSApplicationQueriesSchemes ?? []);
     wechatQuerySchemes.forEach((scheme) => schemes.add(scheme));
     plist.modResults.LSApplicationQueriesSchemes = [...schemes];
     const types = (plist.modResults.CFBundleURLTypes ?? []).filter(

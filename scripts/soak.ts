@@ -130,13 +130,9 @@ async function main(): Promise<void> {
       }
     })();
     const progress = () =>
-      frame.evaluate(
+      frame.evaluate<{ sent: number; received: number; done: boolean }>(
         '({ sent: soakData.sent, received: soakData.received, done: soakData.done })',
-      ) as Promise<{
-        sent: number;
-        received: number;
-        done: boolean;
-      }>;
+      );
     for (;;) {
       const now = await progress();
       if (now.done) break;
@@ -147,9 +143,9 @@ async function main(): Promise<void> {
     const deadline = Date.now() + 15_000;
     while ((await progress()).received < messages && Date.now() < deadline) await page.waitForTimeout(250);
     const elapsedS = (Date.now() - started) / 1000;
-    const figures = (await frame.evaluate(
+    const figures = await frame.evaluate<Figures>(
       '({ sent: soakData.sent, received: soakData.received, outOfOrder: soakData.outOfOrder, rtt: soakData.rtt })',
-    )) as Figures;
+    );
     // The soak's own records leave the page before the heap is measured again.
     await frame.evaluate('window.soakData = null; window.soak = null;');
     const heapEnd = await heap();

@@ -93,7 +93,10 @@ async function main(): Promise<void> {
   const started = Date.now();
   const start = (step: TestStep): Promise<Outcome | 'skipped'> => {
     const before = (step.after ?? []).filter((name) => chosenNames.has(name));
-    const waited = Promise.all(before.map((name) => outcomes.get(name)));
+    // A step listed later has not started yet: it counts as not passed.
+    const waited = Promise.all(
+      before.map((name) => outcomes.get(name) ?? Promise.resolve('skipped' as const)),
+    );
     return waited.then((results): Promise<Outcome | 'skipped'> | 'skipped' =>
       results.every((result) => result !== 'skipped' && result?.code === 0) ? runStep(step) : 'skipped',
     );

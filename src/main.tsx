@@ -159,7 +159,7 @@ export function MyApp({
 const endedListeners = new Set<() => void>();
 let appEnded = false;
 const endedSignal = {
-  subscribe(listener: () => void) {
+  subscribe: (listener: () => void) => {
     endedListeners.add(listener);
     return () => endedListeners.delete(listener);
   },

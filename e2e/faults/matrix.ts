@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BrandServerName, FaultKind } from '../../dev/control_client';
+import type { BrandServerName } from '../../dev/control_client';
 import { useAdvertisements } from '../../dev/launch_cases';
 import { eventually, pauseClock, runClockUntil, startStack, waitInPage, type Stack } from '../harness';
 import type { Hooked } from '../hooks';
@@ -44,7 +44,7 @@ interface MatrixCase {
   fault: MatrixFault;
   server: BrandServerName;
   /** Opens a fresh profile (with the case's time-outs) that has agreed before. */
-  agreedPage(): Promise<Page>;
+  agreedPage: () => Promise<Page>;
 }
 
 /** A check of a page of the server's own, run alongside the launch cases under the same fault. */
@@ -228,7 +228,7 @@ export function faultMatrix(
     test(`${server}: ${fault}`, async () => {
       await baseline();
       if (fault === 'refused') await stack.brand.control.down(server);
-      else await stack.brand.control.fault({ server, fault: fault as FaultKind });
+      else await stack.brand.control.fault({ server, fault });
       const linkFails = server === 'objectStorage' && fault !== 'redirect';
       const expectedLink = linkFails
         ? stack.brand.origins.webApp + '/#/login'

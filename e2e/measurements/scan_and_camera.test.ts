@@ -38,7 +38,7 @@ describe('the scan and photo pages measured as drawn, with the fake camera, at 3
       await openContainer(page);
       const result = pushRoute(page, 'scan', '请将二维码放入框内');
       await page.waitForFunction(() => {
-        const video = document.querySelector('[data-testid="scan-view"] video') as HTMLVideoElement | null;
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="scan-view"] video');
         return video !== null && video.videoWidth > 0;
       });
       await slidIn(page, 'scan-page');
@@ -132,9 +132,7 @@ describe('the scan and photo pages measured as drawn, with the fake camera, at 3
       await openContainer(page);
       const result = pushRoute(page, 'CameraPath', true);
       await page.waitForFunction(() => {
-        const video = document.querySelector(
-          '[data-testid="camera-preview"] video',
-        ) as HTMLVideoElement | null;
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"] video');
         return video !== null && video.videoWidth > 0;
       });
       await slidIn(page, 'camera-page');

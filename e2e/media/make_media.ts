@@ -27,7 +27,7 @@ export async function drawCode(
     paddingheight: 10,
     backgroundcolor: 'FFFFFF',
     ...(sample.options ?? {}),
-  } as Parameters<typeof bwipjs.toBuffer>[0]);
+  });
   return decodePng(png);
 }
 
@@ -83,7 +83,8 @@ export function writeVideo(dir: string, name: string, frames: Raster[]): string 
 
 if (require.main === module) {
   const dir = resolve(process.argv[2] ?? join(__dirname, '..', '..', '.tmp', 'media'));
-  writeFormatVideos(dir).then((videos) => {
+  // A failure ends the process with Node's own report of it.
+  void writeFormatVideos(dir).then((videos) => {
     for (const [format, path] of videos) console.log(`${format}\t${path}`);
   });
 }

@@ -94,39 +94,40 @@ export const defaultSettings: Settings = {
   skipLaunch: '',
 };
 
+/** The web build's types give every environment variable as `any`: only text is taken. */
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 // The bundler inlines only `process.env.EXPO_PUBLIC_*` written out in full, so each is spelled here (the
 // same names as `settingEnvironmentNames`, which the development tools read).
 function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
   return {
-    contentServerBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_CONTENT_SERVER,
-    metadataBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_SERVICE,
-    metadataAppId: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_ID,
-    metadataAppSecret: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_SECRET,
-    metadataTenantId: process.env.EXPO_PUBLIC_ZARVELLE_METADATA_TENANT_ID,
-    requestSource: process.env.EXPO_PUBLIC_ZARVELLE_REQUEST_SOURCE,
-    bundleId: process.env.EXPO_PUBLIC_ZARVELLE_BUNDLE_ID,
-    updateDescriptorUrl: process.env.EXPO_PUBLIC_ZARVELLE_UPDATE_DESCRIPTOR_URL,
-    linkDescriptorUrl: process.env.EXPO_PUBLIC_ZARVELLE_LINK_DESCRIPTOR_URL,
-    defaultWebAppUrl: process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_WEB_APP_URL,
-    privacyPolicyUrl: process.env.EXPO_PUBLIC_ZARVELLE_PRIVACY_POLICY_URL,
-    templateServiceBaseUrl: process.env.EXPO_PUBLIC_ZARVELLE_TEMPLATE_SERVICE,
-    defaultPageUrl: process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_PAGE_URL,
-    wechatAppId: process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID,
-    wechatUniversalLink: process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK,
-    jpushAppKey: process.env.EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY,
-    webPushEndpoint: process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT,
-    extraBridgeOrigins: process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS,
-    testHooks: process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS,
-    bridgeInspector: process.env.EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR,
-    skipLaunch: process.env.EXPO_PUBLIC_ZARVELLE_SKIP_LAUNCH,
+    contentServerBaseUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_CONTENT_SERVER),
+    metadataBaseUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_METADATA_SERVICE),
+    metadataAppId: text(process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_ID),
+    metadataAppSecret: text(process.env.EXPO_PUBLIC_ZARVELLE_METADATA_APP_SECRET),
+    metadataTenantId: text(process.env.EXPO_PUBLIC_ZARVELLE_METADATA_TENANT_ID),
+    requestSource: text(process.env.EXPO_PUBLIC_ZARVELLE_REQUEST_SOURCE),
+    bundleId: text(process.env.EXPO_PUBLIC_ZARVELLE_BUNDLE_ID),
+    updateDescriptorUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_UPDATE_DESCRIPTOR_URL),
+    linkDescriptorUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_LINK_DESCRIPTOR_URL),
+    defaultWebAppUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_WEB_APP_URL),
+    privacyPolicyUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_PRIVACY_POLICY_URL),
+    templateServiceBaseUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_TEMPLATE_SERVICE),
+    defaultPageUrl: text(process.env.EXPO_PUBLIC_ZARVELLE_DEFAULT_PAGE_URL),
+    wechatAppId: text(process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID),
+    wechatUniversalLink: text(process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK),
+    jpushAppKey: text(process.env.EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY),
+    webPushEndpoint: text(process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT),
+    extraBridgeOrigins: text(process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS),
+    testHooks: text(process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS),
+    bridgeInspector: text(process.env.EXPO_PUBLIC_ZARVELLE_BRIDGE_INSPECTOR),
+    skipLaunch: text(process.env.EXPO_PUBLIC_ZARVELLE_SKIP_LAUNCH),
   };
 }
 
 function runtimeOverrides(): Partial<Record<SettingKey, unknown>> {
   const injected: unknown = (globalThis as { __ZARVELLE_SETTINGS__?: unknown }).__ZARVELLE_SETTINGS__;
-  return typeof injected === 'object' && injected !== null
-    ? (injected as Partial<Record<SettingKey, unknown>>)
-    : {};
+  return typeof injected === 'object' && injected !== null ? injected : {};
 }
 
 /** Later layers win; only text values are taken, so a malformed injected object cannot change a setting's kind. */

@@ -26,7 +26,9 @@ function Picture({ uri }: { uri: string }) {
   const { services } = useApp();
   const onError = (event: ImageErrorEvent) => {
     const reason = (event.nativeEvent as { error?: unknown } | undefined)?.error;
-    services.logger.debug(`ADPicture: picture failed to load: ${uri}${reason ? ` (${String(reason)})` : ''}`);
+    services.logger.debug(
+      `ADPicture: picture failed to load: ${uri}${typeof reason === 'string' && reason !== '' ? ` (${reason})` : ''}`,
+    );
   };
   return (
     <Image

@@ -45,6 +45,7 @@ const carouselAttribute = 'data-carousel';
 const draggingAttribute = 'data-carousel-dragging';
 const atFirstAttribute = 'data-carousel-at-first';
 let draggingRule: HTMLStyleElement | null = null;
+// eslint-disable-next-line @typescript-eslint/unbound-method -- the element's own method, taken from the prototype to be called on the node below.
 const elementScrollTo = HTMLElement.prototype.scrollTo as (
   this: HTMLElement,
   options: ScrollToOptions,

@@ -14,6 +14,7 @@ function Spinner() {
       Animated.timing(turn, {
         toValue: 1,
         duration: 1000,
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- Easing's functions use no `this`; its types call them methods.
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
       }),

@@ -21,6 +21,7 @@ export class _ScannerAnimationState {
       Animated.timing(this._animation, {
         toValue: 1,
         duration: sweepMs,
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- Easing's functions use no `this`; its types call them methods.
         easing: Easing.linear,
         // Browsers have no native driver; there it runs on the JavaScript side.
         useNativeDriver: Platform.OS !== 'web',

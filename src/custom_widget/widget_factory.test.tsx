@@ -25,7 +25,10 @@ async function show(text: string) {
 const pictureModule = (type: number, showType: string, dataset: string) =>
   `{"type":${type},"content":{"showType":${showType},"dataset":${dataset}}}`;
 
-const images = () => screen.queryAllByTestId('ad-picture-image').map((image) => image.props.source.uri);
+const images = () =>
+  screen
+    .queryAllByTestId('ad-picture-image')
+    .map((image) => (image.props as { source: { uri: string } }).source.uri);
 
 // The custom page's loader fetches the gesture code before its widgets show.
 beforeAll(() => loadGestureKit());
@@ -107,7 +110,7 @@ describe('module views', () => {
 
   test('a picture that fails to load leaves its box empty and is logged', async () => {
     const { services } = await show(pictureModule(1, '"2"', '[{"pic":"/missing.png"}]'));
-    fireEvent(screen.getByTestId('ad-picture-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEvent(screen.getByTestId('ad-picture-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(services.logger.lines('debug')).toContain(
       `ADPicture: picture failed to load: ${contentServer}/missing.png (HTTP 404)`,
     );

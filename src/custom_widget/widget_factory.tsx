@@ -11,7 +11,7 @@ let made = 0;
 
 export const WidgetFactory = {
   /** The view of one module: a picture module for types 1, 4, 5, 8 and 9, an empty view for any other. */
-  createWidget(type: bigint, module: CustomViewBeanEntity): ReactElement {
+  createWidget: (type: bigint, module: CustomViewBeanEntity): ReactElement => {
     const key = `module-${++made}`;
     if (!pictureTypes.has(type)) return <View key={key} style={styles.empty} testID="empty-module" />;
     if (module.content === null) {

@@ -40,8 +40,10 @@ async function prompt(check: () => Promise<UpgradeRecord | undefined>) {
   });
 }
 
-const fill = () => screen.getByTestId('upgrade-fill').props.style;
-const fillHeight = () => [fill()].flat(3).reduce((height, style) => style?.height ?? height, undefined);
+type FillStyle = { height?: unknown } | null | undefined;
+const fill = () => screen.getByTestId('upgrade-fill').props.style as FillStyle | FillStyle[];
+const fillHeight = () =>
+  [fill()].flat(3).reduce<unknown>((height, style) => style?.height ?? height, undefined);
 
 describe('the upgrade prompt', () => {
   test('shows the title, the notes and both buttons; a tap beside it and the back key leave it open', async () => {
@@ -81,11 +83,13 @@ describe('the upgrade prompt', () => {
     await prompt(async () => record({ force: true }));
     const heights: unknown[] = [];
     await act(async () => {
-      fireEvent.press(screen.getByText('立即体验'));
+      // Watched as it runs, then awaited, so that a failure of the press still fails the test.
+      const pressed = fireEvent.press(screen.getByText('立即体验'));
       for (let i = 0; i < 6; i++) {
         await Promise.resolve();
         if (screen.queryByTestId('upgrade-fill') !== null) heights.push(fillHeight());
       }
+      await pressed;
     });
     expect(heights).toEqual(expect.arrayContaining(['25%', '50%', '75%']));
     expect(screen.queryByTestId('upgrade-dialog')).toBeNull();

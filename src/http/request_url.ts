@@ -1,4 +1,4 @@
-export type QueryParams = Record<string, unknown>;
+export type QueryParams = Record<string, string | number | boolean | bigint | null | undefined>;
 
 /** Query values in their plain text form, encoded as a form would encode them (a blank becomes "+"). */
 export function encodeQuery(params: QueryParams): string {

@@ -128,7 +128,8 @@ export function installFakeServices(
       activityListeners.forEach((listener) => listener(next));
     },
     back() {
-      backListeners.forEach((listener) => listener());
+      // As the Android key, the request is handed over and not waited for.
+      backListeners.forEach((listener) => void listener());
     },
   };
   installServices(fake);

@@ -29,7 +29,7 @@ export async function startLoopbackBrand(): Promise<LoopbackBrand> {
   takeNodeFetch();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startBrandServices } = require('../../dev/brand_services') as {
-    startBrandServices(): Promise<LoopbackBrand>;
+    startBrandServices: () => Promise<LoopbackBrand>;
   };
   return startBrandServices();
 }

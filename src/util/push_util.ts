@@ -5,7 +5,8 @@ function describe(content: PushContent): string {
   try {
     return JSON.stringify(content);
   } catch {
-    return String(content);
+    // What JSON cannot write (a loop, a bigint) is named by its kind alone.
+    return Object.prototype.toString.call(content);
   }
 }
 

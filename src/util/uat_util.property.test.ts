@@ -6,7 +6,7 @@ import { UatUtil } from './uat_util';
 // Node's own digest and Base64, independent of what the app signs with.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createHash } = require('crypto') as {
-  createHash(algorithm: 'md5'): {
+  createHash: (algorithm: 'md5') => {
     update(text: string, encoding: 'utf8'): { digest(encoding: 'hex'): string };
   };
 };

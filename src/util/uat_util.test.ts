@@ -12,7 +12,7 @@ const splashBodyText =
 // Node's own digest, independent of the library the app signs with.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createHash } = require('crypto') as {
-  createHash(algorithm: 'md5'): {
+  createHash: (algorithm: 'md5') => {
     update(text: string, encoding: 'utf8'): { digest(encoding: 'hex'): string };
   };
 };

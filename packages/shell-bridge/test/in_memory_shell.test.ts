@@ -100,6 +100,7 @@ describe('the in-memory shell', () => {
           name: 'ShellBridgeError',
           reason: 'timeout',
           channel: 'saveData',
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Jest types its asymmetric matchers as `any`.
           message: expect.stringContaining('did not keep "shop.cart"'),
         });
         expect(shell.store.has('shop.cart')).toBe(false);
@@ -176,6 +177,7 @@ describe('the in-memory shell', () => {
         root[channel]?.postMessage(text);
         await Promise.resolve();
         await Promise.resolve();
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Jest types its asymmetric matchers as `any`.
         expect(shell.dropped).toEqual([{ channel, text, reason: expect.any(String) }]);
         expect(shell.missingFunctions).toEqual([]);
         expect([shell.pendingScans, shell.weChat, shell.acted, shell.clipboard]).toEqual([

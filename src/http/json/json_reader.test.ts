@@ -129,7 +129,7 @@ describe('parseJson rejects everything else with JsonSyntaxError', () => {
     expect((error as JsonSyntaxError).message).toContain(`at position ${position}`);
     if (says !== undefined)
       expect((error as JsonSyntaxError).message).toBe(`${says} at position ${position}`);
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => void JSON.parse(text)).toThrow(SyntaxError);
   });
 });
 
@@ -151,6 +151,7 @@ describe('deep nesting neither overflows nor hangs', () => {
 
   test('an unclosed million levels is a syntax error at the end', () => {
     expect(() => parseJson('['.repeat(1_000_000))).toThrow(
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- Jest types its asymmetric matchers as `any`.
       expect.objectContaining({ name: 'JsonSyntaxError', position: 1_000_000 }),
     );
   });

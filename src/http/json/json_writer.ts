@@ -64,7 +64,7 @@ export function encodeJson(value: JsonValue): string {
         continue;
       }
     } else if (v instanceof Map) {
-      const cursor = (v as JsonObject).entries();
+      const cursor = v.entries();
       const first = cursor.next();
       if (first.done) {
         out += '{}';

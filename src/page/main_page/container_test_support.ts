@@ -36,9 +36,9 @@ export interface Setup {
   controller: FakeController;
   navigator: RecordingNavigator;
   visibility: PageVisibilityService;
-  send(channel: string, text: string, origin?: string, isMainFrame?: boolean): void;
+  send: (channel: string, text: string, origin?: string, isMainFrame?: boolean) => void;
   /** Until the work that the last message started has finished, as far as it does without time passing. */
-  settle(): Promise<void>;
+  settle: () => Promise<void>;
 }
 
 /**

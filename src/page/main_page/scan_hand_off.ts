@@ -110,7 +110,7 @@ export class ScanHandOff<M extends ScanRequest = ScanRequest> {
     const result = await this.navigator.pushNamed<unknown>('scan', describe, (id) => (scan.scanRoute = id));
     this.settled(message, scan);
     if (scan.cancelled) return;
-    const text = result === undefined || result === null ? '' : String(result);
+    const text = typeof result === 'string' ? result : '';
     this.reply(message.callBackFunc, text.trim(), message);
   }
 

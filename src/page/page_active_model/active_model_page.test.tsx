@@ -6,7 +6,7 @@ import { installFakeServices, type FakeServices } from '../../test_support/fake_
 import type { AppContextValue } from '../app_context';
 
 // Pages opened above the launch page are loaded on demand, which Jest's module system does not do.
-jest.mock('../lazy_code', () => ({ ...jest.requireActual('../lazy_code'), LazyPage: () => null }));
+jest.mock('../lazy_code', () => ({ ...jest.requireActual<object>('../lazy_code'), LazyPage: () => null }));
 
 let fake: FakeServices;
 let app: AppContextValue;

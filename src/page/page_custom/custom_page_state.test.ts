@@ -22,7 +22,7 @@ function fakeTemplateService() {
     (input, init) =>
       new Promise<Response>((resolve) => {
         requests.push({
-          url: String(input),
+          url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
           headers: (init?.headers ?? {}) as Record<string, string>,
           answer: (body) => resolve(new Response(body, { headers: { 'content-type': 'application/json' } })),
         });

@@ -214,7 +214,7 @@ describe.each<[string, () => Page, string[]]>([
       'upgrade dialog: 发现新版本',
       'version check',
       'register wx1a2b3c4d5e6f7a8b web app/app/',
-      expect.stringContaining('push setup') as unknown as string,
+      expect.stringContaining('push setup'),
       'link descriptor fetched 1 time(s)',
       'link web app/#/login, page rebuilt: true',
       'onNotificationSettingChange(false)',

@@ -1,8 +1,8 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import type { AppActivity, AppActivityPort } from './types';
 
 // The current state is a plain string, or none before the first report.
-function toActivity(state: AppStateStatus | string | null | undefined): AppActivity {
+function toActivity(state: string | null | undefined): AppActivity {
   if (state === 'active') return 'active';
   if (state === 'inactive') return 'inactive';
   return 'background';

@@ -14,14 +14,12 @@ export interface CameraTrackSettings extends MediaTrackSettings {
 }
 
 export function capabilitiesOf(track: MediaStreamTrack): CameraTrackCapabilities {
-  return typeof track.getCapabilities === 'function'
-    ? (track.getCapabilities() as CameraTrackCapabilities)
-    : {};
+  return typeof track.getCapabilities === 'function' ? track.getCapabilities() : {};
 }
 
 /** Applies Image Capture constraints (torch, zoom, focus, exposure) that the DOM library does not type. */
 export function applyAdvanced(track: MediaStreamTrack, constraints: Record<string, unknown>): Promise<void> {
-  return track.applyConstraints({ advanced: [constraints as MediaTrackConstraintSet] });
+  return track.applyConstraints({ advanced: [constraints] });
 }
 
 /** The camera's failure as a code: "CameraAccessDenied" when the browser refused it. */

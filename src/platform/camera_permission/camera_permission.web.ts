@@ -2,7 +2,7 @@ import type { CameraPermissionPort, CameraPermissionStatus } from './types';
 
 async function queried(): Promise<CameraPermissionStatus> {
   try {
-    const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const { state } = await navigator.permissions.query({ name: 'camera' });
     return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undetermined';
   } catch {
     // Browsers without a queryable camera permission decide only when the camera is opened.

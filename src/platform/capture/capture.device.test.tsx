@@ -26,14 +26,12 @@ jest.mock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewSh
   };
   return { __esModule: true, default: fake };
 });
-const mockViewShot = (
-  jest.requireMock('../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot') as {
-    default: ViewShotFake;
-  }
+const mockViewShot = jest.requireMock<{ default: ViewShotFake }>(
+  '../../../node_modules/react-native-view-shot/src/specs/NativeRNViewShot',
 ).default;
 // The test renderer has no native views and so no tags: a mounted view is tag 7 here.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: (view: unknown) => (view === null || view === undefined ? null : 7),
 }));
 

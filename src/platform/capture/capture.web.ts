@@ -36,7 +36,10 @@ function freezeVideos(root: HTMLElement): () => void {
 function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () =>
+      typeof reader.result === 'string'
+        ? resolve(reader.result)
+        : reject(new Error('the capture was not read as a data URL'));
     reader.onerror = () => reject(reader.error ?? new Error('reading the capture failed'));
     reader.readAsDataURL(blob);
   });

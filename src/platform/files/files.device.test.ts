@@ -21,11 +21,12 @@ describe('native file system', () => {
     const dir = await files.temporaryDirectory();
     await files.writeBytes(`${dir}/active.jpg`, bytesOf('earlier picture'));
     await files.writeBytes(`${dir}/active.jpg.part`, bytesOf('new picture'));
+    // eslint-disable-next-line jest/unbound-method -- the real move, called below on the file the stand-in was.
     const realMove = File.prototype.moveSync;
     jest.spyOn(File.prototype, 'moveSync').mockImplementation(function (this: File, destination, options) {
       // The new file's move fails half way: part of it has arrived at the target.
       if (this.uri.endsWith('.part')) {
-        new File(destination.uri).write('new pi');
+        new File(destination.uri).writeSync('new pi');
         throw new Error('no space left on device');
       }
       return realMove.call(this, destination, options);
@@ -33,6 +34,13 @@ describe('native file system', () => {
     await expect(files.rename(`${dir}/active.jpg.part`, `${dir}/active.jpg`)).rejects.toThrow('no space');
     expect(text(await files.readBytes(`${dir}/active.jpg`))).toBe('earlier picture');
     expect(new File(`file://${dir}/active.jpg.previous`).exists).toBe(false);
+  });
+
+  test('writeBytes waits for the platform to write: a write it refuses fails writeBytes', async () => {
+    const files = freshNativeFileSystem();
+    const dir = await files.temporaryDirectory();
+    jest.spyOn(File.prototype, 'write').mockRejectedValue(new Error('no space left on device'));
+    await expect(files.writeBytes(`${dir}/active.jpg`, bytesOf('new picture'))).rejects.toThrow('no space');
   });
 
   test('a replacement cut short between its moves is undone at the next look', async () => {

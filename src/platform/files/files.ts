@@ -39,7 +39,7 @@ export function createFileSystem(): FileSystemPort {
     async writeBytes(path, bytes) {
       const file = new File(toUri(path));
       if (!file.exists) file.create({ intermediates: true });
-      file.write(bytes);
+      await file.write(bytes);
     },
     async readBytes(path) {
       settle(path);

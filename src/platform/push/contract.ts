@@ -9,11 +9,11 @@ export interface PushFixture {
   /** Set up as `PushUtil.init` sets it up. */
   port: PushClientPort;
   /** The push service registers this device under `id`. */
-  register(id: string): void;
+  register: (id: string) => void;
   /** Lets the client's answers and timers of the moment run. */
-  settle(): Promise<void>;
+  settle: () => Promise<void>;
   /** The service delivers an event of each kind. */
-  deliver(kind: 'notification' | 'opened' | 'message', content: PushContent): void;
+  deliver: (kind: 'notification' | 'opened' | 'message', content: PushContent) => void;
 }
 
 /** What every push client (the adapters and the page tests' fake) does. */

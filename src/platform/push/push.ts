@@ -37,7 +37,7 @@ export class NoRegistrationId extends Error {
 export function createPushClient(
   _webEndpoint: string,
   clock: Clock,
-  client: JPushClient = JPush as unknown as JPushClient,
+  client: JPushClient = JPush,
   ask: NotificationAsk = systemNotificationAsk,
   collection: CollectionSwitch = JCore,
 ): PushClientPort {

@@ -31,19 +31,15 @@ export function createPushClient(endpoint: string, _clock: Clock): PushClientPor
       source = stream;
       registration = new Promise((resolve, reject) => {
         stream.addEventListener('registration', (event) => {
-          const id = content(event as MessageEvent).registrationId;
+          const id = content(event).registrationId;
           if (typeof id === 'string' && id.length > 0) resolve(id);
           else reject(new Error('the push endpoint gave no registration id'));
         });
         stream.addEventListener('error', () => reject(new Error('the push endpoint cannot be reached')));
       });
       registration.catch(() => undefined);
-      stream.addEventListener('notification', (event) =>
-        handlers?.onReceiveNotification(content(event as MessageEvent)),
-      );
-      stream.addEventListener('opened', (event) =>
-        handlers?.onOpenNotification(content(event as MessageEvent)),
-      );
+      stream.addEventListener('notification', (event) => handlers?.onReceiveNotification(content(event)));
+      stream.addEventListener('opened', (event) => handlers?.onOpenNotification(content(event)));
       stream.addEventListener('message', (event) => handlers?.onReceiveMessage(content(event)));
     },
     // Browsers ask for the notification permission only from a user's gesture; nothing to ask here.

@@ -72,11 +72,11 @@ export function createVendorLikeJPush(platform: 'android' | 'ios'): VendorLikeJP
       const id = registrationId;
       void Promise.resolve().then(() => callback({ registerID: id }));
     },
-    addConnectEventListener: (callback) => void listeners.connect.add(callback as Listener),
-    addNotificationListener: (callback) => void listeners.notification.add(callback as Listener),
-    addCustomMessageListener: (callback) => void listeners.custom.add(callback as Listener),
+    addConnectEventListener: (callback) => void listeners.connect.add(callback),
+    addNotificationListener: (callback) => void listeners.notification.add(callback),
+    addCustomMessageListener: (callback) => void listeners.custom.add(callback),
     removeListener(callback) {
-      Object.values(listeners).forEach((set) => set.delete(callback as Listener));
+      Object.values(listeners).forEach((set) => set.delete(callback));
     },
     setBadge: ({ appBadge }) => void fake.badges.push(appBadge),
     connect(id) {

@@ -21,7 +21,7 @@ class WorkerFrameReader implements FrameReader {
   private readonly worker = new Worker(new URL('./scan_worker', import.meta.url));
   private readonly waiting = new Map<
     number,
-    { resolve(outcome: FrameOutcome): void; reject(error: Error): void }
+    { resolve: (outcome: FrameOutcome) => void; reject: (error: Error) => void }
   >();
   private next = 0;
   private failure: Error | undefined;

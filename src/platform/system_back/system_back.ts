@@ -9,7 +9,9 @@ export function createSystemBack(): SystemBackPort {
       // the listener registered last is asked first.
       const timer = setTimeout(() => {
         subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-          handler();
+          // The key wants its answer at once, so a handler's promise is not waited for (the app's handler
+          // catches its own failures).
+          void handler();
           return true;
         });
       }, 0);

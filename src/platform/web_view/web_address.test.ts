@@ -46,7 +46,7 @@ describe('a page address in the browser build', () => {
   beforeAll(() => {
     jest.isolateModules(() => {
       jest.doMock('./shell_origin', () => ({ shellOrigin: () => shell }));
-      isPage = (jest.requireActual('./web_address') as typeof import('./web_address')).isPageAddress;
+      isPage = jest.requireActual<typeof import('./web_address')>('./web_address').isPageAddress;
     });
   });
   afterAll(() => jest.dontMock('./shell_origin'));

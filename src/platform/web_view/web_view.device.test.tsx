@@ -42,7 +42,7 @@ jest.mock('../../../node_modules/expo-crypto/build/ExpoCrypto', () => ({
 const calls: { tag: number; script: string; url: string }[] = [];
 const native = { answer: 'loaded' as StartScriptAnswer | 'absent' };
 jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
+  ...jest.requireActual<object>('expo'),
   requireOptionalNativeModule: (name: string) =>
     name === 'ZarvelleWebViewStartScript' && native.answer !== 'absent'
       ? {
@@ -56,7 +56,7 @@ jest.mock('expo', () => ({
       : null,
 }));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,
 }));
 
@@ -80,7 +80,7 @@ async function mount(logger = new Logger(false)) {
     />,
   );
   await act(async () => {
-    fireEvent(screen.getByTestId('web-container'), 'layout', {
+    await fireEvent(screen.getByTestId('web-container'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 844 } },
     });
   });

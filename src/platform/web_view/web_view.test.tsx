@@ -164,7 +164,9 @@ describe('the phone web view', () => {
     // The injected text run as a page whose globals are `page` (and nothing else of the shell's).
     const run = (script: string, page: Record<string, unknown>) => {
       const globals = { window: { location: { origin: 'https://shop.test' } }, ...page };
-      new Function(...Object.keys(globals), script)(...Object.values(globals));
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the injected text runs as the page would run it.
+      const asPage = new Function(...Object.keys(globals), script) as (...values: unknown[]) => void;
+      asPage(...Object.values(globals));
     };
     for (const each of calls) {
       mockView.injected.length = 0;

@@ -8,8 +8,8 @@ function check(condition: boolean, message: string): void {
 export interface WeChatFixture {
   port: WeChatPort;
   /** What reached the SDK. */
-  registrations(): [string, string | null][];
-  chats(): [string, string][];
+  registrations: () => [string, string | null][];
+  chats: () => [string, string][];
 }
 
 /** What the WeChat port does on a phone with WeChat (`withWeChat`) and one without (`withoutWeChat`). */

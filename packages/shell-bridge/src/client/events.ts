@@ -30,9 +30,9 @@ function subscribe<T>(name: ShellCall, listener: Listener<T>): () => void {
     });
   }
   const listeners = set;
-  listeners.add(listener as Listener<never>);
+  listeners.add(listener);
   return () => {
-    listeners.delete(listener as Listener<never>);
+    listeners.delete(listener);
   };
 }
 

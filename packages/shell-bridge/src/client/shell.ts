@@ -3,7 +3,7 @@ import { bridgeEvent, bridgeGlobal, type BridgeStatus, type PageTransport } from
 import { ShellBridgeError } from './errors';
 
 type Host = Record<string, unknown>;
-export const host = (): Host => globalThis as unknown as Host;
+export const host = (): Host => globalThis;
 
 interface ChannelGlobal {
   postMessage(text: string): void;
@@ -33,7 +33,7 @@ export type Standing =
 
 function status(): Partial<BridgeStatus> | null {
   const value = host()[bridgeGlobal];
-  return value !== null && typeof value === 'object' ? (value as Partial<BridgeStatus>) : null;
+  return value !== null && typeof value === 'object' ? value : null;
 }
 
 const documentLoaded = (): boolean => {

@@ -15,10 +15,10 @@ export interface InMemoryHistory {
 interface PagesDependencies {
   history: InMemoryHistory | undefined;
   /** The web application shows again: no native page is left over it. */
-  shown(): void;
-  reply(callBackFunc: string, value: string): void;
-  pageCall(name: ShellCall, argument: string): void;
-  toast(text: string): void;
+  shown: () => void;
+  reply: (callBackFunc: string, value: string) => void;
+  pageCall: (name: ShellCall, argument: string) => void;
+  toast: (text: string) => void;
 }
 
 /**

@@ -21,7 +21,9 @@ function deliver(script: string, name: string): unknown[] {
   const [root = '', ...path] = name.split('.');
   let value: unknown = (v: unknown) => received.push(v);
   for (const key of path.reverse()) value = { [key]: value };
-  new Function(root, script)(value);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script runs as the page would run it.
+  const run = new Function(root, script) as (root: unknown) => void;
+  run(value);
   return received;
 }
 

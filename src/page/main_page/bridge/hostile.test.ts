@@ -4,10 +4,12 @@ import { replyScript } from './reply_script';
 
 // Our own corpus file, read as it is stored.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readFileSync } = require('fs') as { readFileSync(path: string, encoding: 'utf8'): string };
+const { readFileSync } = require('fs') as { readFileSync: (path: string, encoding: 'utf8') => string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { join } = require('path') as { join(...parts: string[]): string };
-const hostileDir = join(process.cwd(), 'test', 'hostile');
+const { join } = require('path') as { join: (...parts: string[]) => string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cwd } = require('process') as { cwd: () => string };
+const hostileDir = join(cwd(), 'test', 'hostile');
 const corpus = (name: string) => JSON.parse(readFileSync(join(hostileDir, name), 'utf8')) as string[];
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,7 +24,12 @@ describe('hostile reply values', () => {
     (_label, value) => {
       const received: unknown[] = [];
       const top = {} as { __pwned?: unknown };
-      new Function('cb', 'top', replyScript('cb', value).script)((v: unknown) => received.push(v), top);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the reply runs as the page would run it.
+      const run = new Function('cb', 'top', replyScript('cb', value).script) as (
+        cb: unknown,
+        top: unknown,
+      ) => void;
+      run((v: unknown) => received.push(v), top);
       expect(received).toEqual([value]);
       expect(top.__pwned).toBeUndefined();
     },

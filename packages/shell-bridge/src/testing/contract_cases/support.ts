@@ -78,14 +78,17 @@ export async function repliesToUnreadable(
 }
 
 export const replySlots = () => Object.keys((page().__zarvelleReplies as object | undefined) ?? {}).length;
-export const reasonOf = (error: unknown) => (error as { reason?: unknown }).reason ?? String(error);
+export const reasonOf = (error: unknown): string => {
+  const { reason } = error as { reason?: unknown };
+  return typeof reason === 'string' ? reason : String(error);
+};
 
 /** Watches a call's promise: whether it has settled yet, and how. */
 export function track<T>(call: Promise<T>): { readonly outcome: string } {
   const state = { outcome: 'pending' };
   call.then(
     (value) => (state.outcome = `resolved ${String(value)}`),
-    (error: unknown) => (state.outcome = String(reasonOf(error))),
+    (error: unknown) => (state.outcome = reasonOf(error)),
   );
   return state;
 }
