@@ -8,9 +8,7 @@ import type { NotificationsPort } from './types';
  * The notification permission read through the push SDK's own call (Android: NotificationManager's answer as
  * 1 or 0; iOS: the notification settings, never a prompt), so the build carries no Firebase for it.
  */
-export function createNotifications(
-  client: JPushClient = JPush as unknown as JPushClient,
-): NotificationsPort {
+export function createNotifications(client: JPushClient = JPush): NotificationsPort {
   return {
     permissionGranted() {
       return new Promise((resolve) =>

@@ -15,7 +15,7 @@ jest.mock('react-native-webview', () => ({
   WebView: (require('./vendor_like_web_view') as typeof import('./vendor_like_web_view')).VendorLikeWebView,
 }));
 jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
+  ...jest.requireActual<object>('expo'),
   requireOptionalNativeModule: (name: string) =>
     name === 'ZarvelleWebViewStartScript'
       ? // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,7 +24,7 @@ jest.mock('expo', () => ({
       : null,
 }));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,
 }));
 
@@ -59,7 +59,7 @@ async function container(extra: Partial<PlatformWebViewProps> = {}) {
     />,
   );
   await act(async () => {
-    fireEvent(screen.getByTestId('web-container'), 'layout', {
+    await fireEvent(screen.getByTestId('web-container'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 844 } },
     });
   });
