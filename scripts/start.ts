@@ -3,6 +3,7 @@
  * packages/ among them), then serves it with the local brand services and prints the address to open.
  * Options after `--` go to the brand services (dev/start_options.ts): `npm start -- --web-app URL`.
  */
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expoOffline, runCommand, webExportCommand } from './run_steps';
@@ -57,11 +58,21 @@ async function main(): Promise<void> {
   const changedAt = Math.max(...sources.map((source) => newestChange(join(root, source))));
   // The options' help needs no build.
   if (changedAt > builtAt && !process.argv.includes('--help')) await buildWithProgress();
-  const passed = process.argv
-    .slice(2)
-    .map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`)
-    .join(' ');
-  process.exitCode = await runCommand(`npx tsx ${join('dev', 'main.ts')} ${passed}`);
+  // In this Node with tsx's loader, not through npx and tsx's own wrapper processes, so that a signal reaches
+  // the services themselves.
+  const services = spawn(
+    process.execPath,
+    ['--import', 'tsx', join('dev', 'main.ts'), ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+    },
+  );
+  // Stopped by a signal sent to this process alone (kill, a supervisor), the brand services stop too instead of
+  // holding their ports; Ctrl-C reaches them by itself.
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.on(signal, () => services.kill(signal));
+  process.exitCode = await new Promise<number>((done) =>
+    services.on('close', (code, signal) => done(code ?? (signal === null ? 1 : 128))),
+  );
 }
 
 void main();
