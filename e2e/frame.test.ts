@@ -41,7 +41,7 @@ describe('app frame in Chromium', () => {
   });
 
   test('a wide window draws the app in a centred phone-sized frame; a phone-sized one does not', async () => {
-    const wide = await stack.newContext({ width: 1280, height: 900 });
+    const wide = await stack.newContext({ width: 1280, height: 900, device: 'desktop' });
     const page = await stack.openApp(wide);
     const box = await page.getByTestId('phone-frame').boundingBox();
     assert.deepEqual(box && { width: box.width, height: box.height, x: box.x }, {
