@@ -50,7 +50,7 @@ const navigate = (page: Page, action: string, name?: string, argument?: unknown)
     ([what, route, arg]) => {
       const { navigator } = (globalThis as unknown as Hooked).__zarvelle.app;
       if (what === 'push') void navigator.pushNamed(route ?? '', arg);
-      else if (what === 'replace') navigator.pushReplacement(() => null);
+      else if (what === 'replace all') navigator.pushNamedAndRemoveAll(route ?? '');
       else navigator.pop();
     },
     [action, name, argument] as const,
@@ -84,13 +84,13 @@ describe('one screen high on a phone, after every kind of page change', () => {
       await navigate(page, 'pop');
       await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await assertFits(page, 'back on the container', ['main-web-view']);
-      // A page that puts another in its place.
+      // A page that puts a new container in place of every route.
       await navigate(page, 'push', 'TextPage', `${stack.brand.origins.topic}/none.json`);
       await slidIn(page, 'text-page');
-      await navigate(page, 'replace');
+      await navigate(page, 'replace all', 'main');
       await page.getByTestId('text-page').waitFor({ state: 'detached' });
-      await navigate(page, 'pop');
       await slidIn(page, 'main-web-view');
+      await assertFits(page, 'a new container in place of every route', ['main-web-view']);
       // The exit hint, drawn over the bottom route.
       await pressBack(page);
       await assertFits(page, 'exit hint', ['toast']);

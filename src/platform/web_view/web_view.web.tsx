@@ -1,6 +1,7 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { sessionGuard } from '../system_back/session_guard';
 import { originOf } from './origin';
+import { framePermissions, frameSandbox } from './frame_policy';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import { shellVersion } from './shell_version';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
@@ -21,14 +22,6 @@ const shellSpeaks = ['walked'];
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
 
-/**
- * What the page may do in its frame: run scripts with its own origin's storage, send forms, open pop-ups
- * (which keep these limits), show alerts and download files. Withheld: navigating the shell's window, with or
- * without a tap, so neither the page nor a frame inside it can replace the shell.
- */
-export const frameSandbox =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
-
 function isInside(source: MessageEventSource | null, frame: Window): boolean {
   let current = source as Window | null;
   for (let depth = 0; current !== null && depth < 32; depth++) {
@@ -47,6 +40,7 @@ function isInside(source: MessageEventSource | null, frame: Window): boolean {
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const {
     initialUrl,
+    settings,
     channels,
     onChannelMessage,
     onCreated,
@@ -283,12 +277,17 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     }, helloWaitMs);
   };
 
+  // Set once: the frame's first document and every later one get the policy the frame had when created.
+  const [permissions] = useState(() =>
+    framePermissions(settings, allowedOrigins === undefined ? [] : [...allowedOrigins()]),
+  );
   return createElement('iframe', {
     ref: frameRef,
     // Nothing but a web address of another origin loads; a script or a relative path would run in the
     // shell's own origin or load the shell inside itself.
     src: isPageAddress(initialUrl) ? initialUrl : 'about:blank',
     sandbox: frameSandbox,
+    allow: permissions,
     title: 'web',
     'data-testid': testID,
     onLoad,
