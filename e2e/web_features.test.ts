@@ -48,13 +48,13 @@ describe("the browser's features inside the container", () => {
     await stack.brand.control.fixture({
       server: 'webApp',
       path: '/features.html',
-      contentType: 'text/html',
+      contentType: 'text/html; charset=utf-8',
       body: featurePage,
     });
     await stack.brand.control.fixture({
       server: 'content',
       path: '/features.html',
-      contentType: 'text/html',
+      contentType: 'text/html; charset=utf-8',
       body: featurePage,
     });
     await stack.brand.control.fixture({

@@ -135,9 +135,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
             state.current.answers.delete(id);
             resolve(false);
           }, answerTimeoutMs);
+          // The page's own answer sees only the run of entries its origin has in a row (the Navigation API's),
+          // not those before a page of another origin it went through, such as a payment provider's; the
+          // entries the shell has counted hold them all. A page that answers at all has them.
           state.current.answers.set(id, (value) => {
             clearTimeout(timer);
-            resolve(value);
+            resolve(value || sessionGuard.hasFrameEntries());
           });
           send([frameProtocol.fromShell, 'canGoBack', id], origin);
         });
@@ -263,6 +266,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   // phone's web view would report.
   const onLoad = () => {
     const current = state.current;
+    if (channels !== undefined) sessionGuard.frameLoaded();
     current.helloSinceLoad = false;
     frameRef.current?.contentWindow?.postMessage([frameProtocol.fromShell, 'ping'], '*');
     clearTimeout(current.helloTimer);
