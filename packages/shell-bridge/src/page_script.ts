@@ -220,6 +220,15 @@ const frameSend: Send = {
   window.addEventListener('pagehide', function (event) {
     if (!event.persisted) post([mark, 'bye', documentId]);
   });
+  // Where the document is going when it leaves for another origin (a link, a form, a script's assign): should
+  // that page refuse to be framed, the shell can offer its address outside the frame.
+  if (nav) {
+    nav.addEventListener('navigate', function (event) {
+      var to = event.destination ? event.destination.url : '';
+      if (event.navigationType !== 'traverse' && to.indexOf('http') === 0 && new URL(to).origin !== location.origin)
+        post([mark, 'leaving', to, documentId]);
+    });
+  }
   var arrival = nav && nav.activation ? nav.activation.navigationType : '';
   if (arrival === 'push') post([mark, 'entry']);
   else if (arrival === 'traverse') post([mark, 'moved']);`,

@@ -5,7 +5,8 @@ import { framePermissions, frameSandbox } from './frame_policy';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import { shellVersion } from './shell_version';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
-import { isPageAddress } from './web_address';
+import { OpenElsewhereBar } from './open_elsewhere_bar';
+import { isPageAddress, isWebAddress } from './web_address';
 import { appTheme } from '../../config/theme';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
@@ -51,6 +52,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     testID,
   } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [elsewhere, setElsewhere] = useState<string | null>(null);
   const handlers = useRef({
     onChannelMessage,
     onResourceError,
@@ -69,6 +71,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     /** What the current document's bridge script calls itself in its hello, when it does. */
     documentId: null as string | null,
     nextId: 1,
+    /** Where the web application's document said it was going, until the next document greets the shell. */
+    leavingTo: null as string | null,
     answers: new Map<number, (value: boolean) => void>(),
     helloTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
@@ -182,6 +186,17 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         handlers.current.onPageOrigin?.(null);
         return;
       }
+      if (list[1] === 'leaving') {
+        // Where the document that greeted the shell is going, told as it leaves; as with its goodbye, its
+        // window may be gone by the time this arrives, so it is told by the name it gave in its hello.
+        const current = state.current;
+        if (event.source !== null && event.source !== frame) return;
+        if (current.documentId === null || list[3] !== current.documentId || event.origin !== current.origin)
+          return;
+        if (typeof list[2] === 'string' && isWebAddress(list[2]) && takesHistoryFrom(event.origin))
+          current.leavingTo = list[2];
+        return;
+      }
       const fromMainFrame = event.source === frame;
       if (!fromMainFrame && !isInside(event.source, frame)) return;
       const kind = list[1];
@@ -211,6 +226,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const current = state.current;
         current.origin = event.origin;
         current.helloSinceLoad = true;
+        current.leavingTo = null;
+        setElsewhere(null);
         // A bridge script from before versions were announced says none.
         current.protocol = typeof second === 'number' ? second : 0;
         current.documentId = typeof third === 'string' ? third : null;
@@ -274,6 +291,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (current.helloSinceLoad) return;
       current.origin = null;
       handlers.current.onPageOrigin?.(null);
+      if (current.leavingTo !== null && channels !== undefined) setElsewhere(current.leavingTo);
       if (channels === undefined || !isPageAddress(current.href)) return;
       fetch(current.href, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
         handlers.current.onResourceError?.(String(error)),
@@ -285,7 +303,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const [permissions] = useState(() =>
     framePermissions(settings, allowedOrigins === undefined ? [] : [...allowedOrigins()]),
   );
-  return createElement('iframe', {
+  const frame = createElement('iframe', {
     ref: frameRef,
     // Nothing but a web address of another origin loads; a script or a relative path would run in the
     // shell's own origin or load the shell inside itself.
@@ -303,4 +321,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       backgroundColor: appTheme.background,
     },
   });
+  return createElement(
+    'div',
+    { style: { position: 'relative', width: '100%', height: '100%' } },
+    frame,
+    elsewhere === null
+      ? null
+      : createElement(OpenElsewhereBar, { url: elsewhere, onClose: () => setElsewhere(null) }),
+  );
 }
