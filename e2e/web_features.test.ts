@@ -32,6 +32,8 @@ const featurePage = `<!doctype html><meta name="viewport" content="width=device-
   document.getElementById('tap').addEventListener('click', function () {
     keep('clipboard write after a tap', navigator.clipboard.writeText('复制'));
     keep('clipboard read after a tap', navigator.clipboard.readText());
+    keep('storage access after a tap', document.requestStorageAccess());
+    // Last: it takes the tap's activation.
     keep('full screen after a tap', document.documentElement.requestFullscreen());
   });
 </script>`;
@@ -41,7 +43,7 @@ describe("the browser's features inside the container", () => {
     const context = await stack.newContext();
     const shell = stack.brand.origins.shell;
     await context.grantPermissions(
-      ['geolocation', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'],
+      ['geolocation', 'camera', 'microphone', 'clipboard-read', 'clipboard-write', 'storage-access'],
       { origin: shell },
     );
     await context.setGeolocation({ latitude: 22.54, longitude: 114.06 });
@@ -70,7 +72,7 @@ describe("the browser's features inside the container", () => {
       await frame.evaluate(() => (globalThis as unknown as { tryNow(): Promise<void> }).tryNow());
       await frame.locator('#tap').tap();
       await frame.waitForFunction(
-        () => Object.keys((globalThis as unknown as { results: object }).results).length === 7,
+        () => Object.keys((globalThis as unknown as { results: object }).results).length === 8,
       );
       return frame.evaluate(() => (globalThis as unknown as { results: Record<string, string> }).results);
     };
@@ -83,6 +85,7 @@ describe("the browser's features inside the container", () => {
       'clipboard write after a tap': 'works',
       'clipboard read after a tap': 'refused: NotAllowedError',
       'full screen after a tap': 'works',
+      'storage access after a tap': 'works',
     });
     const policy = await (
       await loadedFrame(page, selector)
@@ -109,6 +112,7 @@ describe("the browser's features inside the container", () => {
       'clipboard write after a tap': 'refused: NotAllowedError',
       'clipboard read after a tap': 'refused: NotAllowedError',
       'full screen after a tap': 'refused: TypeError',
+      'storage access after a tap': 'works',
     });
     await context.close();
   });
