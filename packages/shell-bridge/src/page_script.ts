@@ -152,6 +152,24 @@ const frameSend: Send = {
     post([mark, 'navigation', href]);
     if (href.indexOf('http') !== 0) event.preventDefault();
   }, true);
+  // The frame may not download by itself: a download link (<a download>) followed during a tap in this page (the
+  // tap itself, or a script's click while handling it) is handed to the shell, with the file when this document
+  // can read it (its own origin's, a blob: or data: address), and the shell saves it if the tap is still fresh.
+  window.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[download][href]') : null;
+    if (!link || event.defaultPrevented || status.state !== 'ready') return;
+    event.preventDefault();
+    var activation = navigator.userActivation;
+    if (activation && !activation.isActive) return;
+    var name = link.getAttribute('download') || '', href = link.href, own = false;
+    try {
+      own = /^(blob|data):/.test(href) || new URL(href).origin === location.origin;
+    } catch (error) {}
+    if (!own) return post([mark, 'download', name, href]);
+    fetch(href).then(function (answer) { return answer.blob(); }).then(
+      function (file) { post([mark, 'download', name, href, file]); },
+      function () { post([mark, 'download', name, href]); });
+  });
   // The frame covers the shell, so once focus is inside it the shell's own keys would never arrive: F2, the
   // bridge inspector's key, is handed on (and no other key).
   document.addEventListener('keydown', function (event) {

@@ -2,13 +2,14 @@ import type { WebViewSettings } from './types';
 
 /**
  * What the page may do in its frame: run scripts with its own origin's storage, send forms, open pop-ups
- * (which keep these limits), show alerts, download files, and ask for its cookies after a tap
- * (`document.requestStorageAccess()`, which a shell on another site than the web application's needs).
- * Withheld: navigating the shell's window, with or without a tap, so neither the page nor a frame inside it can
- * replace the shell.
+ * (which keep these limits), show alerts, and ask for its cookies after a tap (`document.requestStorageAccess()`,
+ * which a shell on another site than the web application's needs). Withheld: navigating the shell's window,
+ * with or without a tap, so neither the page nor a frame inside it can replace the shell; and downloading by
+ * itself, so that no document in the frame (a foreign page, a frame inside one) can save a file nobody asked
+ * for: the bridge script hands the shell a download link the user tapped in the web application's own page.
  */
 export const frameSandbox =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads allow-storage-access-by-user-activation';
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-storage-access-by-user-activation';
 
 /**
  * The frame's permissions policy (its `allow` attribute), feature by feature as the phone's web view gives

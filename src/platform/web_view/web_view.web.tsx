@@ -6,6 +6,7 @@ import { frameProtocol, frameProtocolVersion } from './page_script';
 import { shellVersion } from './shell_version';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
 import { OpenElsewhereBar } from './open_elsewhere_bar';
+import { saveDownload } from './save_download';
 import { isPageAddress, isWebAddress } from './web_address';
 import { appTheme } from '../../config/theme';
 
@@ -245,6 +246,13 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       } else if (kind === 'key' && first === 'F2' && state.current.protocol === frameProtocolVersion) {
         // The shell's own key handlers see F2 pressed inside the frame as if pressed over the shell.
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2' }));
+      } else if (kind === 'download' && typeof first === 'string' && typeof second === 'string') {
+        // Only for a tap: the user's activation in the frame reaches the shell's window too, and nothing else
+        // gives it one; a page that downloads by itself, or long after the tap, gets nothing.
+        const file = third instanceof Blob ? third : null;
+        const active = navigator.userActivation?.isActive === true;
+        if (active && takesHistoryFrom(event.origin) && (file !== null || isWebAddress(second)))
+          saveDownload(first, file, second);
       } else if (kind === 'navigation' && typeof first === 'string') {
         handlers.current.onNavigationRequest?.(first);
       } else if (event.origin === state.current.origin && takesHistoryFrom(event.origin)) {
