@@ -5,6 +5,7 @@ import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
+import { AppText } from './custom_widget/app_text';
 import { GestureRoot } from './custom_widget/gesture_root';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
@@ -113,7 +114,14 @@ export function MyApp({
     };
   }, [services, navigator, visibility]);
 
-  if (isEnded) return <View style={styles.ended} testID="app-ended" />;
+  // What an ended app leaves in the tab: a plain screen that says so, rather than an empty white page.
+  if (isEnded)
+    return (
+      <View style={styles.ended} testID="app-ended">
+        <AppText style={styles.endedText}>Zarvelle云展厅已退出</AppText>
+        <AppText style={styles.endedHint}>刷新页面可重新打开</AppText>
+      </View>
+    );
   return (
     <AppContext.Provider value={app}>
       <GestureRoot style={styles.fill}>
@@ -204,5 +212,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ended: { flex: 1, backgroundColor: appTheme.background },
+  ended: { flex: 1, backgroundColor: appTheme.background, alignItems: 'center', justifyContent: 'center' },
+  endedText: { fontSize: 16, color: appTheme.textBody },
+  endedHint: { fontSize: 14, color: appTheme.grey, marginTop: 8 },
 });

@@ -1,6 +1,7 @@
+import type { ComponentRef, Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 /** All text of the app renders at scale 1, whatever font size the system is set to. */
-export function AppText(props: TextProps) {
+export function AppText(props: TextProps & { ref?: Ref<ComponentRef<typeof Text>> }) {
   return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
