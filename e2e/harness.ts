@@ -44,7 +44,7 @@ export const chromiumArgs = [
  * A desktop with touch emulation is not this: only `isMobile` lets the layout viewport widen, as it does on a
  * phone, when content reaches past the screen's edge.
  */
-export const phoneProfile = {
+const phoneProfile = {
   viewport: { width: 390, height: 844 },
   screen: { width: 390, height: 844 },
   deviceScaleFactor: 3,

@@ -35,7 +35,12 @@ describe("Back after a payment on another origin's page", () => {
       contentType: 'text/html; charset=utf-8',
       body: shopPage('已支付'),
     });
-    await control.fixture({ server: 'content', path: '/pay.html', contentType: 'text/html; charset=utf-8', body: payPage });
+    await control.fixture({
+      server: 'content',
+      path: '/pay.html',
+      contentType: 'text/html; charset=utf-8',
+      body: payPage,
+    });
     await control.fixture({
       server: 'content',
       path: '/pay/submit',

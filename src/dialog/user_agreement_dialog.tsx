@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { appTheme } from '../config/theme';
-import { AppText } from '../custom_widget/app_text';
+import { AppText, type AppTextRef } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import type { DialogController } from '../page/navigation/dialog_controller';
 import type { Navigator } from '../page/navigation/navigator';
@@ -27,7 +27,7 @@ function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrreme
     close();
     onResult(agreed);
   };
-  const link = useRef<ComponentRef<typeof Text>>(null);
+  const link = useRef<AppTextRef>(null);
   useEffect(() => pressOnKeys(link.current, openPrivacyPolicy), [openPrivacyPolicy]);
   return (
     <View style={[styles.box, CustomDecoration.conner(10)]} testID="user-agreement-dialog">

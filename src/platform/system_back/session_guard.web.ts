@@ -60,7 +60,6 @@ let handling = 0;
 let guards = 0;
 /** The lowest guard of this run (one a previous load left, after a reload): nothing below it is ours. */
 let base: Guard | null = null;
-let lastGuard: Guard | null = null;
 /** The history's length right after our last guard went on. */
 let lengthAtLastGuard = 0;
 /** Frame entries the shell has heard of and not walked back through since. */
@@ -86,7 +85,6 @@ function pushGuard(): void {
   guards += 1;
   const guard = { session, guard: guards };
   history.pushState({ [guardMarker]: true, ...guard }, '');
-  lastGuard = guard;
   lengthAtLastGuard = history.length;
   base ??= guard;
 }
@@ -140,7 +138,6 @@ export const sessionGuard = {
     else if (base === null) {
       // A reload: the guard the previous load left on top is where this run's history begins.
       base = current;
-      lastGuard = current;
       lengthAtLastGuard = history.length;
     }
     window.addEventListener('popstate', onPopState);

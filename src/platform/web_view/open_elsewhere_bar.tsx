@@ -31,8 +31,8 @@ export function OpenElsewhereBar({ url, onClose }: { url: string; onClose: () =>
         alignItems: 'center',
         gap: 8,
         padding: '10px 12px',
-        backgroundColor: 'rgba(0, 0, 0, 0.8)',
-        color: '#ffffff',
+        backgroundColor: appTheme.elsewhereBar,
+        color: appTheme.onDark,
         fontSize: 14,
       },
     },
@@ -42,7 +42,7 @@ export function OpenElsewhereBar({ url, onClose }: { url: string; onClose: () =>
       {
         type: 'button',
         'data-testid': 'open-elsewhere',
-        style: { ...button, backgroundColor: appTheme.primary, color: '#ffffff' },
+        style: { ...button, backgroundColor: appTheme.primary, color: appTheme.onDark },
         onClick: () => {
           window.open(url, '_blank', 'noopener,noreferrer');
           onClose();
@@ -56,7 +56,7 @@ export function OpenElsewhereBar({ url, onClose }: { url: string; onClose: () =>
         type: 'button',
         'aria-label': '关闭',
         'data-testid': 'open-elsewhere-close',
-        style: { ...button, backgroundColor: 'transparent', color: '#ffffff' },
+        style: { ...button, backgroundColor: appTheme.elsewhereBar, color: appTheme.onDark },
         onClick: onClose,
       },
       '×',
