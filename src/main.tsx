@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
 import { AppText } from './custom_widget/app_text';
+import { EdgeSwipe } from './custom_widget/edge_swipe';
 import { GestureRoot } from './custom_widget/gesture_root';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
@@ -70,9 +71,15 @@ function Toast({ toast }: { toast: ToastPort }) {
   return ToastHost === undefined ? null : <ToastHost toast={toast} />;
 }
 
+/** A swipe from a page's left edge is the back request, for any page but the bottom one. */
+function swipedBack(navigator: AppContextValue['navigator'], logger: AppContextValue['services']['logger']) {
+  if (!navigator.canPop()) return;
+  navigator.handleBack().catch((error: unknown) => logger.unhandled(error, 'edge swipe'));
+}
+
 /** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
 function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
-  const { navigator, dialogs } = useApp();
+  const { navigator, dialogs, services } = useApp();
   const focused = useIsFocused();
   const [info] = useState<RouteInfo>(() => ({ id: route.params.id, settings: route.params.settings }));
   const [page] = useState(() => {
@@ -81,7 +88,7 @@ function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
   });
   return (
     <RouteContext.Provider value={info}>
-      {page}
+      <EdgeSwipe onSwipe={() => swipedBack(navigator, services.logger)}>{page}</EdgeSwipe>
       <Dialogs dialogs={dialogs} route={info.id} active={focused} />
     </RouteContext.Provider>
   );
