@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, type Stack } from './harness';
+import { chromiumArgs, contextOptions, findChromium, type Stack } from './harness';
 import type { Hooked } from './hooks';
 
 /** Chromium's fake camera playing `video` (looped); `grantAll` also grants every camera request unasked. */
@@ -45,7 +45,7 @@ export async function openShell(
   }: { grantCamera?: boolean; clock?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const shell = stack.brand.origins.shell;
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(contextOptions(viewport));
   // Playwright's clock, running until the test stops it (see pauseClock in harness.ts).
   if (clock) await context.clock.install();
   if (grantCamera) await context.grantPermissions(['camera'], { origin: shell });

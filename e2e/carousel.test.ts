@@ -31,7 +31,7 @@ const carousel = {
 };
 
 /** The custom page with the carousel, its clock stopped so its own three-second timer never fires. */
-async function openCarousel(touch: boolean): Promise<{ page: Page; log: { debug: string[] } }> {
+async function openCarousel(device: 'phone' | 'desktop'): Promise<{ page: Page; log: { debug: string[] } }> {
   for (const topic of [78, 77])
     await stack.brand.control.fixture({
       server: 'template',
@@ -39,7 +39,7 @@ async function openCarousel(touch: boolean): Promise<{ page: Page; log: { debug:
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify({ ErrorCode: '0', Data: [carousel] }),
     });
-  const context = await stack.newContext({ clock: true, touch });
+  const context = await stack.newContext({ clock: true, device });
   const page = await stack.openApp(context, { agreed: true });
   const log = collectLog(page);
   await page.evaluate(() =>
@@ -141,7 +141,7 @@ const zoneLog = (log: { debug: string[] }) => log.debug.filter((line) => line ==
 
 describe('the template carousel, swiped and tapped', () => {
   test('by touch: a swipe turns one page and stops at the ends; a tap fires the hot zone, a swipe over it does not', async () => {
-    const { page, log } = await openCarousel(true);
+    const { page, log } = await openCarousel('phone');
     const cdp = await page.context().newCDPSession(page);
     await touchTap(cdp, [200, 200]);
     await rendered(page);
@@ -209,7 +209,7 @@ describe('the template carousel, swiped and tapped', () => {
   });
 
   test('by mouse: a drag and the vertical wheel turn pages; a click still fires the hot zone', async () => {
-    const { page, log } = await openCarousel(false);
+    const { page, log } = await openCarousel('desktop');
     await page.mouse.click(200, 200);
     await rendered(page);
     assert.equal(zoneLog(log), 1);

@@ -41,7 +41,7 @@ describe('app frame in Chromium', () => {
   });
 
   test('a wide window draws the app in a centred phone-sized frame; a phone-sized one does not', async () => {
-    const wide = await stack.newContext({ width: 1280, height: 900 });
+    const wide = await stack.newContext({ width: 1280, height: 900, device: 'desktop' });
     const page = await stack.openApp(wide);
     const box = await page.getByTestId('phone-frame').boundingBox();
     assert.deepEqual(box && { width: box.width, height: box.height, x: box.x }, {
@@ -97,6 +97,49 @@ describe('app frame in Chromium', () => {
       ];
     });
     assert.deepEqual(read, ['https://web.test/#/login', true, false]);
+    await context.close();
+  });
+
+  test('a swipe from the left edge closes the top page; one from further in, or on the bottom page, does not', async () => {
+    const context = await stack.newContext();
+    const page = await stack.openApp(context, { agreed: true });
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const at = (x: number) => [{ x, y: 400, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+      for (let step = 1; step <= 5; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(fromX + ((toX - fromX) * step) / 5),
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const canPop = () =>
+      page.evaluate(() => (globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop());
+    await page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamedAndRemoveAll('nowhere'),
+    );
+    await page.getByTestId('unknown-route').waitFor();
+    const result = page.evaluate(() =>
+      (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed('TextPage', 'https://a.test/'),
+    );
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="text-page"]')?.getBoundingClientRect();
+      return box !== undefined && box.x === 0;
+    });
+    await swipe(120, 380);
+    await swipe(5, 90);
+    assert.equal(await canPop(), true, 'a swipe from further in, or too short, leaves the page');
+    await swipe(5, 300);
+    await page.waitForFunction(
+      () => !(globalThis as unknown as Hooked).__zarvelle.app.navigator.canPop(),
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await result, undefined);
+    await swipe(5, 300);
+    await page.getByTestId('unknown-route').waitFor();
+    assert.equal(await page.getByTestId('app-ended').count(), 0, 'the bottom page stays');
     await context.close();
   });
 });

@@ -2,7 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { startBrandServices, type BrandServices } from '../dev/brand_services';
 import type { Settings } from '../src/config/settings';
 
@@ -31,20 +38,59 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
+/**
+ * The phone every browser test is run on unless it asks for a wide window: a mobile Chromium (layout viewport,
+ * meta viewport and its zoom rules, touch events, a phone's user agent and pixel density) on a 390 × 844 screen.
+ * A desktop with touch emulation is not this: only `isMobile` lets the layout viewport widen, as it does on a
+ * phone, when content reaches past the screen's edge.
+ */
+const phoneProfile = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+} as const;
+
+/** What a test may ask of its browser profile (see Stack.newContext). */
+export interface ContextOptions {
+  /** The screen's size in CSS pixels; a phone's 390 × 844 by default. */
+  width?: number;
+  height?: number;
+  /** The phone's device pixel ratio (3 by default); ignored for a desktop. */
+  scale?: number;
+  /**
+   * "desktop": a desktop Chromium window with a mouse (no touch, no mobile viewport), for the cases about
+   * wide windows and pointers; a phone otherwise.
+   */
+  device?: 'phone' | 'desktop';
+  /** Playwright's clock is installed before any page opens (see pauseClock). */
+  clock?: boolean;
+}
+
+/** The options of a browser context made to `options` (see ContextOptions). */
+export function contextOptions({
+  width = phoneProfile.viewport.width,
+  height = phoneProfile.viewport.height,
+  scale = phoneProfile.deviceScaleFactor,
+  device = 'phone',
+}: ContextOptions = {}): BrowserContextOptions {
+  const viewport = { width, height };
+  if (device === 'desktop') return { viewport, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+  return { ...phoneProfile, viewport, screen: viewport, deviceScaleFactor: scale };
+}
+
 export interface Stack {
   brand: BrandServices;
   browser: Browser;
   /**
-   * A fresh browser profile. `clock`: Playwright's clock is installed in it before any page opens; time runs
-   * as usual until the test stops it with `pauseClock`.
+   * A fresh browser profile on the phone of `phoneProfile` (or a desktop window: ContextOptions). `clock`:
+   * Playwright's clock is installed in it before any page opens; time runs as usual until the test stops it
+   * with `pauseClock`.
    */
-  newContext(options?: {
-    width?: number;
-    height?: number;
-    clock?: boolean;
-    /** A touch screen, as a phone's browser has (Chromium's touch emulation). */
-    touch?: boolean;
-  }): Promise<BrowserContext>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   /**
    * Opens the shell in `context` and waits until the app frame is up. `agreed`: the profile has accepted the
    * service agreement before, as on every start after the first.
@@ -77,9 +123,9 @@ export async function startStack(
   return {
     brand,
     browser,
-    async newContext({ width = 390, height = 844, clock = false, touch = false } = {}) {
-      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch });
-      if (clock) await context.clock.install();
+    async newContext(options = {}) {
+      const context = await browser.newContext(contextOptions(options));
+      if (options.clock === true) await context.clock.install();
       return context;
     },
     async openApp(context, { agreed = false } = {}) {

@@ -5,6 +5,8 @@ import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme, appTitle } from './config/theme';
+import { AppText } from './custom_widget/app_text';
+import { EdgeSwipe } from './custom_widget/edge_swipe';
 import { GestureRoot } from './platform/gestures/gesture_root';
 import { PhoneFrame } from './custom_widget/screen_size';
 import { AppContext, createAppContext, useApp, type AppContextValue } from './page/app_context';
@@ -69,9 +71,15 @@ function Toast({ toast }: { toast: ToastPort }) {
   return ToastHost === undefined ? null : <ToastHost toast={toast} />;
 }
 
+/** A swipe from a page's left edge is the back request, for any page but the bottom one. */
+function swipedBack(navigator: AppContextValue['navigator'], logger: AppContextValue['services']['logger']) {
+  if (!navigator.canPop()) return;
+  navigator.handleBack().catch((error: unknown) => logger.unhandled(error, 'edge swipe'));
+}
+
 /** One route of the stack: the page the route table (or an unnamed push) gives for it, built once. */
 function RouteScreen({ route, navigation }: StackScreenProps<StackParamList, 'route'>) {
-  const { navigator, dialogs } = useApp();
+  const { navigator, dialogs, services } = useApp();
   const routeId = route.params.id;
   useEffect(
     () =>
@@ -88,7 +96,7 @@ function RouteScreen({ route, navigation }: StackScreenProps<StackParamList, 'ro
   });
   return (
     <RouteContext.Provider value={info}>
-      {page}
+      <EdgeSwipe onSwipe={() => swipedBack(navigator, services.logger)}>{page}</EdgeSwipe>
       <Dialogs dialogs={dialogs} route={info.id} active={focused} />
     </RouteContext.Provider>
   );
@@ -121,7 +129,14 @@ export function MyApp({
     };
   }, [services, navigator, visibility]);
 
-  if (isEnded) return <View style={styles.ended} testID="app-ended" />;
+  // What an ended app leaves in the tab: a plain screen that says so, rather than an empty white page.
+  if (isEnded)
+    return (
+      <View style={styles.ended} testID="app-ended">
+        <AppText style={styles.endedText}>Zarvelle云展厅已退出</AppText>
+        <AppText style={styles.endedHint}>刷新页面可重新打开</AppText>
+      </View>
+    );
   return (
     <AppContext.Provider value={app}>
       <GestureRoot style={styles.fill}>
@@ -212,5 +227,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ended: { flex: 1, backgroundColor: appTheme.background },
+  ended: { flex: 1, backgroundColor: appTheme.background, alignItems: 'center', justifyContent: 'center' },
+  endedText: { fontSize: 16, color: appTheme.textBody },
+  endedHint: { fontSize: 14, color: appTheme.grey, marginTop: 8 },
 });

@@ -23,6 +23,8 @@ export const appTheme = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   scanHint: 'rgba(0, 0, 0, 0.54)',
   toast: 'rgba(0, 0, 0, 0.45)',
+  /** The browser build's bar over a page that may refuse the frame. */
+  elsewhereBar: 'rgba(0, 0, 0, 0.8)',
   skipControl: '#00000055',
   camera: '#000000',
   cameraBand: '#00000077',

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
-import { Image, StyleSheet, View, type ImageErrorEvent } from 'react-native';
-import { textForm } from '../http/json';
+import { useEffect, useMemo, useRef, type ComponentRef, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageErrorEvent } from 'react-native';
+import { textForm, type JsonValue } from '../http/json';
 import { useApp } from '../page/app_context';
 import { useRouteNavigator } from '../page/navigation/route_context';
 import type { Services } from '../platform/services';
 import type { CustomViewBeanContent, CustomViewBeanContentDataset } from './custom_view_bean_entity';
 import { CustomViewEvent, type ViewContext } from './custom_view_evnet';
 import { ErrorView } from './error_view';
-import { forEachZoneHit } from './hot_zones';
+import { pressOnKeys } from './key_press';
+import { forEachZoneHit, readableZones, type ZoneRectangle } from './hot_zones';
 import { TemplateTypeError } from './template_json';
 import { useScreenSize, type ScreenSize } from './screen_size';
 import { TapDown } from './tap_down';
@@ -106,6 +107,7 @@ class _ADPictureState {
         <TapDown key={index} onTapDown={(x, y) => this.tapped(item, x, y)}>
           <View style={this.boxStyle()} testID="ad-picture-box">
             <Picture uri={uri} />
+            <PictureKeys targets={this.keyTargets(item, index)} />
           </View>
         </TapDown>
       );
@@ -128,6 +130,7 @@ class _ADPictureState {
         <TapDown key={index} delayed onTapDown={(x, y) => this.tapped(item, x, y)}>
           <View style={this.pageStyle()} testID="ad-picture-page">
             {page}
+            <PictureKeys targets={this.keyTargets(item, index)} />
           </View>
         </TapDown>
       );
@@ -152,6 +155,32 @@ class _ADPictureState {
     CustomViewEvent.onClick(this.context, code, item.link);
   }
 
+  /**
+   * What the keyboard and a screen reader can press in the box of `item`: each hot zone that acts, where it is
+   * drawn, or the whole box when the picture's own link acts. Pressing one acts as a tap on it alone.
+   */
+  keyTargets(item: CustomViewBeanContentDataset, index: number): KeyTarget[] {
+    const code = item.linkType === null ? '' : item.linkType.toString();
+    if (code !== '30') {
+      if (!CustomViewEvent.acts(code, item.link)) return [];
+      return [{ label: `图片 ${index + 1}`, rect: null, press: () => this.pressed(code, item.link) }];
+    }
+    return readableZones(item.link).flatMap(({ zone, rect }, zoneIndex) => {
+      const zoneCode = zone.linkType === null ? '' : zone.linkType.toString();
+      if (!CustomViewEvent.acts(zoneCode, zone.link)) return [];
+      const label = `图片 ${index + 1} 热区 ${zoneIndex + 1}`;
+      return [{ label, rect, press: () => this.pressed(zoneCode, zone.link) }];
+    });
+  }
+
+  private pressed(code: string, link: JsonValue): void {
+    try {
+      CustomViewEvent.onClick(this.context, code, link);
+    } catch (error) {
+      this.services.logger.unhandled(error, 'ADPicture key');
+    }
+  }
+
   private tapped(item: CustomViewBeanContentDataset, x: number, y: number): void {
     try {
       this.onTap(item, x, y);
@@ -169,6 +198,44 @@ class _ADPictureState {
   }
 }
 
+interface KeyTarget {
+  label: string;
+  /** Where it lies in the picture's box; the whole box when null. */
+  rect: ZoneRectangle | null;
+  press: () => void;
+}
+
+/**
+ * Links over a picture for the keyboard and screen readers, which cannot tap a point: each is focusable and
+ * pressed with Enter or Space (or the reader's activation), while a finger's touch goes through to the picture.
+ */
+function PictureKeys({ targets }: { targets: KeyTarget[] }) {
+  return targets.map((target) => <PictureKey key={target.label} target={target} />);
+}
+
+function PictureKey({ target: { label, rect, press } }: { target: KeyTarget }) {
+  const node = useRef<ComponentRef<typeof Pressable>>(null);
+  useEffect(() => pressOnKeys(node.current, press), [press]);
+  const place =
+    rect === null
+      ? StyleSheet.absoluteFill
+      : [
+          styles.zone,
+          { left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top },
+        ];
+  return (
+    <Pressable
+      ref={node}
+      onPress={press}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      pointerEvents="none"
+      style={place}
+      testID="ad-picture-link"
+    />
+  );
+}
+
 /** The picture module: the items of `content` as a carousel or as stacked pictures. */
 export function ADPicture({ content }: { content: CustomViewBeanContent }) {
   const { services } = useApp();
@@ -184,4 +251,5 @@ export function ADPicture({ content }: { content: CustomViewBeanContent }) {
 
 const styles = StyleSheet.create({
   module: { width: '100%' },
+  zone: { position: 'absolute' },
 });

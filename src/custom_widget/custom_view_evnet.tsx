@@ -33,6 +33,14 @@ function isEmptyLink(link: Exclude<JsonValue, null>): boolean {
 
 export const CustomViewEvent = {
   /**
+   * Whether `onClick` acts on this link: what the keyboard and a screen reader are offered to press (a tap
+   * anywhere else does nothing, so it is not offered).
+   */
+  acts(linkType: string, link: JsonValue): boolean {
+    return typeof link === 'string' && link.length > 0 && (linkType === '10' || linkType === '14');
+  },
+
+  /**
    * Acts on a tapped link by its link type code. Only a non-empty text link has an action, and only codes
    * "10" (the web container in place of this page) and "14" (another custom page on top) act.
    */

@@ -2,7 +2,7 @@ import type { JsonValue } from '../http/json';
 import { AreaMapEntity } from './area_map_entity';
 import { describeFound, TemplateTypeError } from './template_json';
 
-interface ZoneRectangle {
+export interface ZoneRectangle {
   left: number;
   top: number;
   right: number;
@@ -63,4 +63,23 @@ export function forEachZoneHit(
     const { left, top, right, bottom } = zoneRectangle(zone);
     if (left <= x && x <= right && top <= y && y <= bottom) fire(zone);
   }
+}
+
+/**
+ * The zones of `link` with their rectangles, in order, as far as they can be read (a tap stops at the first that
+ * cannot be): the keyboard's and the screen reader's way to each zone.
+ */
+export function readableZones(link: JsonValue): { zone: AreaMapEntity; rect: ZoneRectangle }[] {
+  const zones: { zone: AreaMapEntity; rect: ZoneRectangle }[] = [];
+  if (!Array.isArray(link)) return zones;
+  for (const element of link) {
+    if (!(element instanceof Map)) break;
+    try {
+      const zone = AreaMapEntity.fromJson(element);
+      zones.push({ zone, rect: zoneRectangle(zone) });
+    } catch {
+      break;
+    }
+  }
+  return zones;
 }

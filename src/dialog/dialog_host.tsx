@@ -63,6 +63,8 @@ function DialogLayer({
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => dialogs.barrierTapped(dialog.id)}
         accessible={false}
+        // Not a stop of the keyboard's: focus goes to the dialog's first control, not round the whole screen.
+        tabIndex={-1}
         testID="dialog-barrier"
       />
       <View style={styles.centre} pointerEvents="box-none">

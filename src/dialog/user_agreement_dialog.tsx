@@ -1,10 +1,12 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appTheme } from '../config/theme';
-import { AppText } from '../custom_widget/app_text';
+import { AppText, type AppTextRef } from '../custom_widget/app_text';
 import { CustomDecoration } from '../custom_widget/custom_decoration';
 import type { DialogController } from '../page/navigation/dialog_controller';
 import type { Navigator } from '../page/navigation/navigator';
 import { TextButton } from './dialog_button';
+import { pressOnKeys } from '../custom_widget/key_press';
 
 const firstSpan =
   '        请您务必审慎阅读，充分理解服务协议和隐私政策各条款，包括但不限于：为了向您提供即时通讯，内容分享等服务我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中查看，变更，删除个人信息并管理您的授权。您可以阅读';
@@ -25,12 +27,15 @@ function UserAgrrementDialog({ onResult, close, openPrivacyPolicy }: UserAgrreme
     close();
     onResult(agreed);
   };
+  const link = useRef<AppTextRef>(null);
+  useEffect(() => pressOnKeys(link.current, openPrivacyPolicy), [openPrivacyPolicy]);
   return (
     <View style={[styles.box, CustomDecoration.conner(10)]} testID="user-agreement-dialog">
       <AppText style={styles.title}>服务协议和隐私政策</AppText>
       <AppText style={styles.body}>
         {firstSpan}
         <AppText
+          ref={link}
           style={styles.link}
           onPress={openPrivacyPolicy}
           accessibilityRole="link"

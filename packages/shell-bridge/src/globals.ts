@@ -14,7 +14,10 @@ export interface ShellChannel {
 declare global {
   /** Shows the text as a toast. Message: the text as is. No reply. */
   var toast: ShellChannel | undefined;
-  /** Opens the system's notification settings of the app. Message: any JSON ("{}"). No reply. */
+  /**
+   * Opens the system's notification settings of the app (on a phone; the browser build has none to open, and
+   * only logs it). Message: any JSON ("{}"). No reply.
+   */
   var openSetting: ShellChannel | undefined;
   /** Message: {"callBackFunc": name}. Reply: the top inset in logical pixels, with a fraction ("24.0"). */
   var getStatusBarHeight: ShellChannel | undefined;
@@ -38,7 +41,10 @@ declare global {
   var setClipboardData: ShellChannel | undefined;
   /** Message: {"key": text, "value": text, "callBackFunc": name}. Reply: "" once taken. */
   var saveData: ShellChannel | undefined;
-  /** Restarts the shell. Message not read. No reply. */
+  /**
+   * Restarts the shell, which opens the web application's address again (its saved "mainUrl", the link
+   * descriptor's or the default), not the page's current route. Message not read. No reply.
+   */
   var restartAPP: ShellChannel | undefined;
   /** Opens the privacy policy in the shell's text page. Message: any JSON ("{}"). No reply. */
   var openPrivacyPolicy: ShellChannel | undefined;
@@ -54,4 +60,10 @@ declare global {
   var ZarvelleShellBridge: typeof ShellBridge | undefined;
   /** How the page stands with the shell, kept by the bridge script. */
   var __zarvelleBridge: BridgeStatus | undefined;
+  /**
+   * The typed client's reply slots: each replying call puts a function here under a key of its own, names it
+   * (`__zarvelleReplies.<key>`) as the message's callBackFunc and removes it when the reply comes, the time is
+   * up or the call is aborted. Not for the page's own use.
+   */
+  var __zarvelleReplies: Record<string, (reply: string) => void> | undefined;
 }

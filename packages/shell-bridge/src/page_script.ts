@@ -154,6 +154,24 @@ const frameSend: Send = {
     post([mark, 'navigation', href]);
     if (href.indexOf('http') !== 0) event.preventDefault();
   }, true);
+  // The frame may not download by itself: a download link (<a download>) followed during a tap in this page (the
+  // tap itself, or a script's click while handling it) is handed to the shell, with the file when this document
+  // can read it (its own origin's, a blob: or data: address), and the shell saves it if the tap is still fresh.
+  window.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[download][href]') : null;
+    if (!link || event.defaultPrevented || status.state !== 'ready') return;
+    event.preventDefault();
+    var activation = navigator.userActivation;
+    if (activation && !activation.isActive) return;
+    var name = link.getAttribute('download') || '', href = link.href, own = false;
+    try {
+      own = /^(blob|data):/.test(href) || new URL(href).origin === location.origin;
+    } catch (error) {}
+    if (!own) return post([mark, 'download', name, href]);
+    fetch(href).then(function (answer) { return answer.blob(); }).then(
+      function (file) { post([mark, 'download', name, href, file]); },
+      function () { post([mark, 'download', name, href]); });
+  });
   // The frame covers the shell, so once focus is inside it the shell's own keys would never arrive: F2, the
   // bridge inspector's key, is handed on (and no other key).
   document.addEventListener('keydown', function (event) {
@@ -232,6 +250,15 @@ const frameSend: Send = {
   window.addEventListener('pagehide', function (event) {
     if (!event.persisted) post([mark, 'bye', documentId]);
   });
+  // Where the document is going when it leaves for another origin (a link, a form, a script's assign): should
+  // that page refuse to be framed, the shell can offer its address outside the frame.
+  if (nav) {
+    nav.addEventListener('navigate', function (event) {
+      var to = event.destination ? event.destination.url : '';
+      if (event.navigationType !== 'traverse' && to.indexOf('http') === 0 && new URL(to).origin !== location.origin)
+        post([mark, 'leaving', to, documentId]);
+    });
+  }
   var arrival = nav && nav.activation ? nav.activation.navigationType : '';
   if (arrival === 'push') post([mark, 'entry']);
   else if (arrival === 'traverse') post([mark, 'moved']);`,

@@ -138,6 +138,24 @@ describe('the in-memory shell', () => {
       stop();
     });
 
+    test("the shell's calls come after the current microtasks, never within the call that caused them", async () => {
+      const seen: string[] = [];
+      const g = globalThis as Record<string, unknown>;
+      g.onVisible = () => seen.push('onVisible');
+      g.onSideslipChange = () => seen.push('onSideslipChange');
+      shell.uninstall();
+      shell = installInMemoryShell({ history: { canGoBack: () => true, goBack: () => undefined } });
+      await client.sideslipInterceptChange(true);
+      shell.visible();
+      expect(shell.back()).toBe('sideslip');
+      expect(seen).toEqual([]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(seen).toEqual(['onVisible', 'onSideslipChange']);
+      delete g.onVisible;
+      delete g.onSideslipChange;
+    });
+
     test('with WeChat and the notification permission, the chat opens and the report says true', async () => {
       shell.uninstall();
       jest.useFakeTimers();

@@ -5,14 +5,18 @@
  * hear it as `popstate`. Every entry a frame adds is followed by a new guard, and after every Back the shell
  * handled, a guard goes on top again.
  *
- * A frame is taken back through its own history by the shell, from the top: one step back at a time until the
- * frame says it has moved (a step that only moved our own entries is heard as `popstate`, and the walk goes
- * on). A frame cannot do it itself, as its sandbox keeps it from moving the shell's entries.
+ * A frame is taken back through its own history by the shell, from the top: one step back at a time, each
+ * taken only once the one before has landed, until the frame says it has moved (a step that only moved our own
+ * entries is heard as `popstate`, and the walk goes on). A step that lands on a document that does not say so
+ * (a page of another origin, such as a payment provider's, which the frame loads as a new document) is passed
+ * over: the walk goes on to the web application's page before it. A frame cannot walk by itself, as its
+ * sandbox keeps it from moving the shell's entries.
  *
- * What a frame says is bounded by what the history shows: a walk takes no more steps than the frame entries
- * reported since the shell started, less the steps walked; it ends as soon as a step lands below the shell's
- * own guards (the entries under them are the tab's, not the shell's); and an entry a frame tells of when the
- * history holds none after our last guard gets no guard.
+ * What a frame says is bounded by what the history shows: the frame entries counted are those by which the
+ * tab's history grew after our last guard (a page of another origin the web application went through
+ * included), whatever the frame reports; a walk takes no more steps than those entries, less the steps
+ * walked; and it ends as soon as a step lands below the shell's own guards (the entries under them are the
+ * tab's, not the shell's).
  */
 
 const guardMarker = '__zarvelleBackGuard';
@@ -36,6 +40,8 @@ interface Walk {
   asked: number;
   arrived: number;
   topSteps: number;
+  /** A step back has been taken and has not landed yet: the next waits for it. */
+  underway: boolean;
   timer: ReturnType<typeof setTimeout>;
   done: ((arrived: boolean) => void) | undefined;
 }
@@ -54,7 +60,6 @@ let handling = 0;
 let guards = 0;
 /** The lowest guard of this run (one a previous load left, after a reload): nothing below it is ours. */
 let base: Guard | null = null;
-let lastGuard: Guard | null = null;
 /** The history's length right after our last guard went on. */
 let lengthAtLastGuard = 0;
 /** Frame entries the shell has heard of and not walked back through since. */
@@ -80,12 +85,13 @@ function pushGuard(): void {
   guards += 1;
   const guard = { session, guard: guards };
   history.pushState({ [guardMarker]: true, ...guard }, '');
-  lastGuard = guard;
   lengthAtLastGuard = history.length;
   base ??= guard;
 }
 
 function stepBack(current: Walk): void {
+  if (current.underway) return;
+  current.underway = true;
   clearTimeout(current.timer);
   current.timer = setTimeout(endWalk, frameMoveTimeoutMs);
   history.back();
@@ -103,6 +109,7 @@ function endWalk(): void {
 
 function onPopState(): void {
   if (walk !== null) {
+    walk.underway = false;
     // Below our own entries lie the tab's: not one step further.
     if (!isOurs(history.state)) endWalk();
     // Our own entry moved, not the frame: one more step.
@@ -131,7 +138,6 @@ export const sessionGuard = {
     else if (base === null) {
       // A reload: the guard the previous load left on top is where this run's history begins.
       base = current;
-      lastGuard = current;
       lengthAtLastGuard = history.length;
     }
     window.addEventListener('popstate', onPopState);
@@ -142,14 +148,16 @@ export const sessionGuard = {
   },
 
   /**
-   * A frame added an entry to the history: a guard goes after it, so that Back still comes to the shell. While
-   * our last guard is still the current entry and the history has not grown since it went on, there is no
-   * such entry, and the word is not taken.
+   * A frame says it added an entry to the history: a guard goes after it, so that Back still comes to the
+   * shell. What counts is how far the history has grown since our last guard went on (the entries of pages
+   * that say nothing, a payment provider's on the way, among them); while it has not grown, or during a walk,
+   * there is no such entry, and the word is not taken.
    */
   entryAdded(): void {
-    if (same(guardOf(history.state), lastGuard) && history.length <= lengthAtLastGuard) return;
-    frameEntries += 1;
-    if (walk === null) pushGuard();
+    const grown = history.length - lengthAtLastGuard;
+    if (walk !== null || grown <= 0) return;
+    frameEntries += grown;
+    pushGuard();
   },
 
   /** Whether a frame has entries the shell has heard of to go back through. */
@@ -169,6 +177,7 @@ export const sessionGuard = {
       asked: 0,
       arrived: 0,
       topSteps: 0,
+      underway: false,
       timer: setTimeout(endWalk, frameMoveTimeoutMs),
       done,
     };
@@ -187,13 +196,30 @@ export const sessionGuard = {
     };
   },
 
-  /** A step back has arrived in a frame: one step done, or the walk's end. */
+  /**
+   * A frame's page says a step back has arrived in it: one step done, or the walk's end. Taken only for a step
+   * that is under way, once.
+   */
   frameMoved(): void {
-    if (walk === null || walk.steps === 0) return;
+    if (walk === null || walk.steps === 0 || !walk.underway) return;
+    walk.underway = false;
     walk.steps -= 1;
     walk.arrived += 1;
     frameEntries = Math.max(0, frameEntries - 1);
-    if (walk.steps > 0) stepBack(walk);
+    if (walk.steps > 0 && frameEntries > 0) stepBack(walk);
+    else endWalk();
+  },
+
+  /**
+   * The frame has loaded a document. During a walk, a step under way that no page has said it arrived at has
+   * landed on a page that does not speak to the shell: that entry is passed over, and the walk goes one step
+   * further while the frame has entries left.
+   */
+  frameLoaded(): void {
+    if (walk === null || !walk.underway) return;
+    walk.underway = false;
+    frameEntries = Math.max(0, frameEntries - 1);
+    if (walk.steps > 0 && frameEntries > 0) stepBack(walk);
     else endWalk();
   },
 };

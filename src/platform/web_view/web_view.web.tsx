@@ -1,10 +1,13 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { sessionGuard } from '../system_back/session_guard';
 import { originOf } from './origin';
+import { framePermissions, frameSandbox } from './frame_policy';
 import { frameProtocol, frameProtocolVersion } from './page_script';
 import { shellVersion } from './shell_version';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './types';
-import { isPageAddress } from './web_address';
+import { OpenElsewhereBar } from './open_elsewhere_bar';
+import { saveDownload } from './save_download';
+import { isPageAddress, isWebAddress } from './web_address';
 import { appTheme } from '../../config/theme';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
@@ -20,14 +23,6 @@ const shellSpeaks = ['walked'];
 
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
-
-/**
- * What the page may do in its frame: run scripts with its own origin's storage, send forms, open pop-ups
- * (which keep these limits), show alerts and download files. Withheld: navigating the shell's window, with or
- * without a tap, so neither the page nor a frame inside it can replace the shell.
- */
-export const frameSandbox =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 
 function isInside(source: MessageEventSource | null, frame: Window): boolean {
   let current = source as Window | null;
@@ -47,6 +42,7 @@ function isInside(source: MessageEventSource | null, frame: Window): boolean {
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const {
     initialUrl,
+    settings,
     channels,
     onChannelMessage,
     onCreated,
@@ -57,6 +53,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     testID,
   } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [elsewhere, setElsewhere] = useState<string | null>(null);
   const handlers = useRef({
     onChannelMessage,
     onResourceError,
@@ -75,6 +72,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     /** What the current document's bridge script calls itself in its hello, when it does. */
     documentId: null as string | null,
     nextId: 1,
+    /** Where the web application's document said it was going, until the next document greets the shell. */
+    leavingTo: null as string | null,
     answers: new Map<number, (value: boolean) => void>(),
     helloTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
@@ -141,9 +140,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
             state.current.answers.delete(id);
             resolve(false);
           }, answerTimeoutMs);
+          // The page's own answer sees only the run of entries its origin has in a row (the Navigation API's),
+          // not those before a page of another origin it went through, such as a payment provider's; the
+          // entries the shell has counted hold them all. A page that answers at all has them.
           state.current.answers.set(id, (value) => {
             clearTimeout(timer);
-            resolve(value);
+            resolve(value || sessionGuard.hasFrameEntries());
           });
           send([frameProtocol.fromShell, 'canGoBack', id], origin);
         });
@@ -187,6 +189,17 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         handlers.current.onPageOrigin?.(null);
         return;
       }
+      if (list[1] === 'leaving') {
+        // Where the document that greeted the shell is going, told as it leaves; as with its goodbye, its
+        // window may be gone by the time this arrives, so it is told by the name it gave in its hello.
+        const current = state.current;
+        if (event.source !== null && event.source !== frame) return;
+        if (current.documentId === null || list[3] !== current.documentId || event.origin !== current.origin)
+          return;
+        if (typeof list[2] === 'string' && isWebAddress(list[2]) && takesHistoryFrom(event.origin))
+          current.leavingTo = list[2];
+        return;
+      }
       const fromMainFrame = event.source === frame;
       if (!fromMainFrame && !isInside(event.source, frame)) return;
       const kind = list[1];
@@ -216,6 +229,8 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const current = state.current;
         current.origin = event.origin;
         current.helloSinceLoad = true;
+        current.leavingTo = null;
+        setElsewhere(null);
         // A bridge script from before versions were announced says none.
         current.protocol = typeof second === 'number' ? second : 0;
         current.documentId = typeof third === 'string' ? third : null;
@@ -233,6 +248,13 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       } else if (kind === 'key' && first === 'F2' && state.current.protocol === frameProtocolVersion) {
         // The shell's own key handlers see F2 pressed inside the frame as if pressed over the shell.
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2' }));
+      } else if (kind === 'download' && typeof first === 'string' && typeof second === 'string') {
+        // Only for a tap: the user's activation in the frame reaches the shell's window too, and nothing else
+        // gives it one; a page that downloads by itself, or long after the tap, gets nothing.
+        const file = third instanceof Blob ? third : null;
+        const active = navigator.userActivation?.isActive === true;
+        if (active && takesHistoryFrom(event.origin) && (file !== null || isWebAddress(second)))
+          saveDownload(first, file, second);
       } else if (kind === 'navigation' && typeof first === 'string') {
         handlers.current.onNavigationRequest?.(first);
       } else if (event.origin === state.current.origin && takesHistoryFrom(event.origin)) {
@@ -274,6 +296,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   // phone's web view would report.
   const onLoad = () => {
     const current = state.current;
+    if (channels !== undefined) sessionGuard.frameLoaded();
     current.helloSinceLoad = false;
     frameRef.current?.contentWindow?.postMessage([frameProtocol.fromShell, 'ping'], '*');
     clearTimeout(current.helloTimer);
@@ -281,6 +304,7 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (current.helloSinceLoad) return;
       current.origin = null;
       handlers.current.onPageOrigin?.(null);
+      if (current.leavingTo !== null && channels !== undefined) setElsewhere(current.leavingTo);
       if (channels === undefined || !isPageAddress(current.href)) return;
       fetch(current.href, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
         handlers.current.onResourceError?.(String(error)),
@@ -288,12 +312,17 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
     }, helloWaitMs);
   };
 
-  return createElement('iframe', {
+  // Set once: the frame's first document and every later one get the policy the frame had when created.
+  const [permissions] = useState(() =>
+    framePermissions(settings, allowedOrigins === undefined ? [] : [...allowedOrigins()]),
+  );
+  const frame = createElement('iframe', {
     ref: frameRef,
     // Nothing but a web address of another origin loads; a script or a relative path would run in the
     // shell's own origin or load the shell inside itself.
     src: isPageAddress(initialUrl) ? initialUrl : 'about:blank',
     sandbox: frameSandbox,
+    allow: permissions,
     title: 'web',
     'data-testid': testID,
     onLoad,
@@ -305,4 +334,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       backgroundColor: appTheme.background,
     },
   });
+  return createElement(
+    'div',
+    { style: { position: 'relative', width: '100%', height: '100%' } },
+    frame,
+    elsewhere === null
+      ? null
+      : createElement(OpenElsewhereBar, { url: elsewhere, onClose: () => setElsewhere(null) }),
+  );
 }

@@ -77,15 +77,18 @@ export interface InMemoryShell {
   /** The user declined the camera for the oldest pending scan: no scan page, no reply, ever (as the real shell). */
   declineScan(): void;
   /**
-   * The shell shows the page again: calls onVisible("") at once and, 500 ms later (on the timers of the
-   * host, fake ones in a test), onNotificationSettingChange(notificationsEnabled).
+   * The shell shows the page again: calls onVisible("") once the current microtasks have run (never within
+   * this call, as no real shell's call comes within the page's own code: `await Promise.resolve()` before
+   * looking) and, 500 ms later (on the timers of the host, fake ones in a test),
+   * onNotificationSettingChange(notificationsEnabled).
    */
   visible(): void;
   /** The shell reports the notification permission: calls onNotificationSettingChange(enabled). */
   notificationSetting(enabled: boolean): void;
   /**
    * A back key or gesture. A native page over the web application closes first (a scan page answers "").
-   * Then, with history and `sideslipIntercept` on, the page gets onSideslipChange(""); with history
+   * Then, with history and `sideslipIntercept` on, the page gets onSideslipChange("") (as `visible` calls,
+   * after the current microtasks); with history
    * otherwise, the web view goes back; without history the shell shows its exit hint as a toast (a second
    * press within 2 s would close the app, which this shell leaves out). `canGoBack` defaults to what the
    * `history` option says.
