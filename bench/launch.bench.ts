@@ -3,8 +3,8 @@
  * countdown reads "5 s", against a blank Expo app with the same navigator and a bare Expo app (no navigator)
  * painting the same two things, all served by the local brand services' shell host, alternating in one run;
  * again with the page's CPU slowed down 4 ×, as on a cheap phone. Also the JavaScript (gzip) that had run
- * before that paint (and what had merely arrived by then), and when the app's own launch page took over from
- * the first frame that the app's page draws ahead of its code.
+ * before that paint (and what had merely arrived by then), and when the app's own launch page painted the same
+ * beneath the first frame that the app's page draws ahead of its code.
  * Run: npx tsx bench/launch.bench.ts (after a web export; ZARVELLE_SHELL_DIR names it, default dist/).
  */
 import { readFileSync } from 'node:fs';
@@ -25,7 +25,7 @@ const throttleRate = 4;
 // Plain script text: the TypeScript runner would add helpers to a function that the page does not have.
 // The logo and "5 s" are the app's own launch page (the baselines' too, by the same test ids) or the first frame
 // that the app's page draws ahead of its code; `__launchPaint` is the first of them on screen, `__ownPaint` the
-// app's own once the first frame has gone (the hand-over). `__scriptsRun`: the page's scripts as each has run (a
+// app's own (beneath the first frame, until that goes). `__scriptsRun`: the page's scripts as each has run (a
 // script's load event comes after it has run).
 const paintProbe = `(() => {
   globalThis.__scriptsRun = [];
@@ -48,7 +48,7 @@ const paintProbe = `(() => {
   const mark = (name) => requestAnimationFrame(() => { globalThis[name] = performance.now(); });
   const poll = () => {
     if (!('__launchPaint' in globalThis) && (own() || drawn())) mark('__launchPaint');
-    if (own() && !document.getElementById('first-frame')) return mark('__ownPaint');
+    if (own()) return mark('__ownPaint');
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
@@ -56,7 +56,7 @@ const paintProbe = `(() => {
 
 interface Sample {
   paintMs: number;
-  /** When the app's own launch page was on screen, the first frame gone (for the baselines, their paint). */
+  /** When the app's own launch page had painted its logo and label (for the baselines, their paint). */
   ownPaintMs: number;
   /** The scripts that had run before that paint. */
   jsGzipBytes: number;
@@ -217,7 +217,7 @@ async function main(): Promise<void> {
           met: paintSlowApp / paintSlowBare <= targetRatio,
         },
         {
-          figure: "hand-over: the app's own launch page painted, the first frame gone, first start (median)",
+          figure: "the app's own launch page painted (beneath the first frame), first start (median)",
           value: ownPaintApp,
           baseline: paintBlank,
           unit: 'ms',
