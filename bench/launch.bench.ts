@@ -217,7 +217,7 @@ async function main(): Promise<void> {
           met: paintSlowApp / paintSlowBare <= targetRatio,
         },
         {
-          figure: "the app's own launch page painted (beneath the first frame), first start (median)",
+          figure: "app's own launch page painted, beneath the first frame, first start (median)",
           value: ownPaintApp,
           baseline: paintBlank,
           unit: 'ms',
@@ -253,7 +253,7 @@ async function main(): Promise<void> {
           target: 'reported',
         },
         {
-          figure: 'JavaScript arrived before that paint (run or not), gzip, against a bare Expo app',
+          figure: 'JavaScript arrived before that paint, run or not, gzip, against a bare Expo app',
           value: median(appSamples.map((s) => s.loadedGzipBytes)) / 1024,
           baseline: median(bareSamples.map((s) => s.loadedGzipBytes)) / 1024,
           unit: 'KB',
