@@ -133,6 +133,21 @@ describe('the launch page drawn ahead of the code in Chromium', () => {
     });
   }
 
+  test('without scripts the page shows its notice, not a launch page that never starts', async () => {
+    const context = await launch.stack.browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${launch.stack.brand.origins.shell}/`);
+      // Text locators pass over what a noscript element holds, so the notice is found by its place.
+      const notice = page.locator('body > noscript');
+      assert.equal(await notice.isVisible(), true);
+      assert.match((await notice.textContent()) ?? '', /You need to enable JavaScript/);
+      assert.equal(await page.locator('#first-frame').isVisible(), false);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a tap on the skip control before the app has taken over reaches it, and the first frame goes with the launch page', async () => {
     const page = await startHeld(await launch.freshProfile());
     // The app has started and drawn its launch page beneath the first frame, which still covers it: the app
