@@ -2,8 +2,9 @@
  * The launch page's first paint in Chromium: from navigation start until the logo has loaded and the
  * countdown reads "5 s", against a blank Expo app with the same navigator and a bare Expo app (no navigator)
  * painting the same two things, all served by the local brand services' shell host, alternating in one run;
- * again with the page's CPU slowed down 4 ×, as on a cheap phone. Also the JavaScript (gzip) loaded before
- * that paint.
+ * again with the page's CPU slowed down 4 ×, as on a cheap phone. Also the JavaScript (gzip) that had run
+ * before that paint (and what had merely arrived by then), and when the app's own launch page painted the same
+ * beneath the first frame that the app's page draws ahead of its code.
  * Run: npx tsx bench/launch.bench.ts (after a web export; ZARVELLE_SHELL_DIR names it, default dist/).
  */
 import { readFileSync } from 'node:fs';
@@ -22,27 +23,47 @@ const targetGzipKb = 300;
 const throttleRate = 4;
 
 // Plain script text: the TypeScript runner would add helpers to a function that the page does not have.
+// The logo and "5 s" are the app's own launch page (the baselines' too, by the same test ids) or the first frame
+// that the app's page draws ahead of its code; `__launchPaint` is the first of them on screen, `__ownPaint` the
+// app's own (beneath the first frame, until that goes). `__scriptsRun`: the page's scripts as each has run (a
+// script's load event comes after it has run).
 const paintProbe = `(() => {
-  const ready = () => {
-    const logo = document.querySelector('[data-testid="launch-logo"]');
-    const label = document.querySelector('[data-testid="launch-countdown"]');
+  globalThis.__scriptsRun = [];
+  document.addEventListener('load', (event) => {
+    const script = event.target;
+    if (script instanceof HTMLScriptElement && script.src) {
+      globalThis.__scriptsRun.push({ path: new URL(script.src).pathname, at: performance.now() });
+    }
+  }, true);
+  const shown = (logoSelector, labelSelector) => {
+    const logo = document.querySelector(logoSelector);
+    const label = document.querySelector(labelSelector);
     if (!logo || !label || label.textContent !== '5 s') return false;
     const image = logo.querySelector('img');
     return image !== null && image.complete && image.naturalWidth > 0;
   };
+  const own = () => shown('[data-testid="launch-logo"]', '[data-testid="launch-countdown"]');
+  const drawn = () => shown('[data-first-frame="launch-logo"]', '[data-first-frame="launch-countdown"]');
+  // The frame after the one that found them is the one they were painted in.
+  const mark = (name) => requestAnimationFrame(() => { globalThis[name] = performance.now(); });
   const poll = () => {
-    if (!ready()) return requestAnimationFrame(poll);
-    // The frame after the one that found them both is the one they were painted in.
-    requestAnimationFrame(() => { globalThis.__launchPaint = performance.now(); });
+    if (!('__launchPaint' in globalThis) && (own() || drawn())) mark('__launchPaint');
+    if (own()) return mark('__ownPaint');
+    requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 })();`;
 
 interface Sample {
   paintMs: number;
+  /** When the app's own launch page had painted its logo and label (for the baselines, their paint). */
+  ownPaintMs: number;
+  /** The scripts that had run before that paint. */
   jsGzipBytes: number;
   jsRawBytes: number;
   scripts: string[];
+  /** The scripts that had arrived before that paint, whether they had run or not. */
+  loadedGzipBytes: number;
 }
 
 const gzipSizes = new Map<string, { raw: number; gzip: number }>();
@@ -79,23 +100,33 @@ async function sample(
       await session.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
     }
     await page.goto(`${brand.origins.shell}/`);
-    await page.waitForFunction(() => '__launchPaint' in globalThis, undefined, { timeout: 30_000 });
-    const { paint, scripts } = await page.evaluate(() => {
-      const at = (globalThis as { __launchPaint?: number }).__launchPaint ?? 0;
-      const loaded = performance
+    await page.waitForFunction(() => '__ownPaint' in globalThis && '__launchPaint' in globalThis, undefined, {
+      timeout: 30_000,
+    });
+    const { paint, ownPaint, scripts, loaded } = await page.evaluate(() => {
+      const marks = globalThis as {
+        __launchPaint?: number;
+        __ownPaint?: number;
+        __scriptsRun?: { path: string; at: number }[];
+      };
+      const at = marks.__launchPaint ?? 0;
+      const arrived = performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
         .map((entry) => new URL(entry.name).pathname);
-      return { paint: at, scripts: loaded };
+      const run = (marks.__scriptsRun ?? []).filter((script) => script.at <= at).map((script) => script.path);
+      return { paint: at, ownPaint: marks.__ownPaint ?? 0, scripts: run, loaded: arrived };
     });
-    const own = scripts.filter((path) => !path.startsWith('http'));
-    const sizes = own.map((path) => sizesOf(shellDir, path));
+    const sizes = scripts.map((path) => sizesOf(shellDir, path));
+    const loadedSizes = loaded.map((path) => sizesOf(shellDir, path));
     return {
       paintMs: paint,
+      ownPaintMs: ownPaint,
       jsGzipBytes: sizes.reduce((sum, size) => sum + size.gzip, 0),
       jsRawBytes: sizes.reduce((sum, size) => sum + size.raw, 0),
-      scripts: own,
+      scripts,
+      loadedGzipBytes: loadedSizes.reduce((sum, size) => sum + size.gzip, 0),
     };
   } finally {
     await context.close();
@@ -144,6 +175,7 @@ async function main(): Promise<void> {
     const rawBare = median(bareSamples.map((s) => s.jsRawBytes)) / 1024;
     const paintLater = median(laterSamples.map((s) => s.paintMs));
     const paintApp = median(appSamples.map((s) => s.paintMs));
+    const ownPaintApp = median(appSamples.map((s) => s.ownPaintMs));
     const paintBlank = median(blankSamples.map((s) => s.paintMs));
     const gzipApp = median(appSamples.map((s) => s.jsGzipBytes)) / 1024;
     const gzipBlank = median(blankSamples.map((s) => s.jsGzipBytes)) / 1024;
@@ -185,7 +217,14 @@ async function main(): Promise<void> {
           met: paintSlowApp / paintSlowBare <= targetRatio,
         },
         {
-          figure: 'JavaScript before that paint, gzip',
+          figure: "app's own launch page painted, beneath the first frame, first start (median)",
+          value: ownPaintApp,
+          baseline: paintBlank,
+          unit: 'ms',
+          target: 'reported',
+        },
+        {
+          figure: 'JavaScript run before that paint, gzip',
           value: gzipApp,
           baseline: gzipBlank,
           unit: 'KB',
@@ -193,32 +232,39 @@ async function main(): Promise<void> {
           met: gzipApp <= targetGzipKb,
         },
         {
-          figure: 'JavaScript before that paint, raw',
+          figure: 'JavaScript run before that paint, raw',
           value: rawApp,
           baseline: rawBlank,
           unit: 'KB',
           target: '—',
         },
         {
-          figure: 'JavaScript before that paint, gzip, against a bare Expo app',
+          figure: 'JavaScript run before that paint, gzip, against a bare Expo app',
           value: gzipApp,
           baseline: gzipBare,
           unit: 'KB',
           target: 'reported',
         },
         {
-          figure: 'JavaScript before that paint, raw, against a bare Expo app',
+          figure: 'JavaScript run before that paint, raw, against a bare Expo app',
           value: rawApp,
           baseline: rawBare,
+          unit: 'KB',
+          target: 'reported',
+        },
+        {
+          figure: 'JavaScript arrived before that paint, run or not, gzip, against a bare Expo app',
+          value: median(appSamples.map((s) => s.loadedGzipBytes)) / 1024,
+          baseline: median(bareSamples.map((s) => s.loadedGzipBytes)) / 1024,
           unit: 'KB',
           target: 'reported',
         },
       ],
       [`${runs} runs each after ${warmUp} warm-up`, 'fresh profile per run', `Chromium ${browser.version()}`],
     );
-    console.log(`\napp scripts before paint: ${appSamples[0]?.scripts.join(', ')}`);
-    console.log(`blank scripts before paint: ${blankSamples[0]?.scripts.join(', ')}`);
-    console.log(`bare scripts before paint: ${bareSamples[0]?.scripts.join(', ')}`);
+    console.log(`\napp scripts run before paint: ${appSamples[0]?.scripts.join(', ')}`);
+    console.log(`blank scripts run before paint: ${blankSamples[0]?.scripts.join(', ')}`);
+    console.log(`bare scripts run before paint: ${bareSamples[0]?.scripts.join(', ')}`);
   } finally {
     await browser.close();
     await app.close();

@@ -123,6 +123,7 @@ describe('pages inside the container', () => {
       );
     }
     assert.equal(await inner.locator('#root').innerHTML(), '', 'the framed shell drew nothing');
+    assert.equal(await inner.locator('#first-frame').count(), 0, "not even the launch page's first frame");
     await context.close();
   });
 

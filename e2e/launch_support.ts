@@ -6,7 +6,7 @@ import type { Hooked } from './hooks';
 export interface LaunchFixture {
   readonly stack: Stack;
   /** A fresh browser profile, closed after the test. */
-  freshProfile(options?: { clock?: boolean }): Promise<BrowserContext>;
+  freshProfile(options?: Parameters<Stack['newContext']>[0]): Promise<BrowserContext>;
 }
 
 /** The brand services of one launch test file; after each test its profiles close and the services reset. */

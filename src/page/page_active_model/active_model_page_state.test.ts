@@ -123,6 +123,15 @@ describe('the launch page', () => {
     expect(calls).toEqual(['reset main']);
   });
 
+  test('left before its logo was painted, the page reports its first paint itself', () => {
+    serve();
+    const state = start(agreed);
+    const painted = jest.spyOn(fake.firstPaint, 'painted');
+    state.skip();
+    expect(painted).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['reset main']);
+  });
+
   test('a tap on the splash picture opens the template page with the link query; the countdown stays quiet', async () => {
     serve({ listing: oneAd });
     const state = start({

@@ -215,6 +215,8 @@ export class ActiveModelPageState {
     const may = this.departure === 'launching' || (this.departure === 'returned' && by === 'user');
     if (!this.lifetime.isLive || !may) return;
     this.departure = destination;
+    // Left before its logo was painted (a quick tap, the launch skipped): nothing waits for that paint any more.
+    this.services.firstPaint.painted();
     const { navigator } = this.deps;
     if (destination === 'main') {
       navigator.pushNamedAndRemoveAll('main');
