@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { startBrandServices, type BrandServices } from '../dev/brand_services';
 import type { Settings } from '../src/config/settings';
+import type { Hooked } from './hooks';
 
 export const repositoryRoot = resolve(__dirname, '..');
 
@@ -136,7 +137,11 @@ export async function startStack(
       }
       const page = await context.newPage();
       await page.goto(`${brand.origins.shell}/`);
-      await page.waitForFunction(() => '__zarvelle' in globalThis);
+      // The hooks are there once the app's modules are set up; the navigator only once the app has mounted,
+      // which the page's first frame, drawn from its markup, no longer waits for.
+      await page.waitForFunction(
+        () => (globalThis as unknown as Partial<Hooked>).__zarvelle?.app.navigator.ref.isReady() === true,
+      );
       return page;
     },
     async close() {

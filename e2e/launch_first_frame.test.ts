@@ -97,13 +97,13 @@ const frameMs = 16;
 const firstFrameShown = (page: Page) => page.evaluate(() => document.getElementById('first-frame') !== null);
 
 describe('the launch page drawn ahead of the code in Chromium', () => {
-  for (const { name, width, height } of [
-    { name: 'a phone', width: 390, height: 844 },
-    { name: 'a wide window', width: 1280, height: 800 },
+  for (const { name, width, height, device } of [
+    { name: 'a phone', width: 390, height: 844, device: 'phone' as const },
+    { name: 'a wide window', width: 1280, height: 800, device: 'desktop' as const },
   ]) {
     test(`on ${name}: the app takes over the first frame with the same pixels, and no frame drawn meanwhile lacks the logo or "5 s"`, async () => {
-      const reference = await firstFrameAlone(await launch.freshProfile({ width, height }));
-      const page = await startHeld(await launch.freshProfile({ width, height }));
+      const reference = await firstFrameAlone(await launch.freshProfile({ width, height, device }));
+      const page = await startHeld(await launch.freshProfile({ width, height, device }));
       // The clock moved an animation frame at a time, the screen looked at after each, until the first frame has
       // gone and a few frames past that.
       let after = 0;
