@@ -39,7 +39,6 @@ describe('downloads from the web application', () => {
       path: '/shop.html',
       contentType: html,
       body: `<!doctype html><meta name="viewport" content="width=device-width">
-<script src="/shell-bridge.js" data-shell-origin="{{shell}}"></script>
 <a id="receipt" download="收据.txt" href="/receipt.txt" style="display:block;height:60px">下载收据</a>
 <a id="drawing" style="display:block;height:60px">导出</a>
 <a id="update" download="update.apk" href="/new-version.apk">新版本</a>
@@ -58,9 +57,11 @@ describe('downloads from the web application', () => {
   addEventListener('zarvelle:bridge', function () {
     document.getElementById('update').click();
     location.href = '/new-version.apk';
-    console.log('tried by itself');
+    navigator.sendBeacon('/tried-by-itself');
   });
-</script>`,
+</script>
+<!-- After the listener above: the shell's answer may come as soon as the bridge has loaded. -->
+<script src="/shell-bridge.js" data-shell-origin="{{shell}}"></script>`,
     });
     await control.fixture({
       server: 'objectStorage',
@@ -73,9 +74,8 @@ describe('downloads from the web application', () => {
     context.on('page', (opened) => opened.on('download', (download) => downloads.push(download)));
     const page = await stack.openApp(context, { agreed: true });
     // Nothing the test does may lend the frame a user's activation before the page has tried by itself.
-    const tried = page.waitForEvent('console', (message) => message.text() === 'tried by itself');
     await page.getByTestId('launch-skip').tap();
-    await tried;
+    await control.waitForRequest('webApp', (request) => request.path === '/tried-by-itself', 30_000);
     await slidIn(page, 'main-web-view');
     const shop = await loadedFrame(page, 'iframe[data-testid="main-web-view"]');
     const saved = page.waitForEvent('download');
