@@ -86,15 +86,17 @@ function recordTimes(results: readonly FileResult[]): void {
 }
 
 /**
- * Files at once: one a CPU. A file spends most of its time waiting on its pages (measured: six files at once
- * kept about three and a half cores busy), so fewer leave the machine idle; each file's Chromium and services
- * take some hundreds of megabytes, hence one a gigabyte of memory at most. Respects the CPUs this process
- * may use (`taskset`).
+ * Files at once: one for every two CPUs. A file spends much of its time waiting on its pages, but since the
+ * tests run as a phone (three device pixels to a point, nine times the pixels of a desktop's page) one a CPU
+ * left the real-time waits of a few cases short on a machine also running the other steps (a history step in
+ * the bridge contract failed in about one full run in four); half as many took 72 s instead of about 60 s
+ * here. Each file's Chromium and services take some hundreds of megabytes, hence one a gigabyte of memory at
+ * most. Respects the CPUs this process may use (`taskset`).
  */
 export function defaultJobs(cpus = availableParallelism(), memoryBytes = totalmem()): number {
   const named = Number(process.env.ZARVELLE_BROWSER_JOBS);
   if (Number.isInteger(named) && named > 0) return named;
-  return Math.max(1, Math.min(cpus, Math.floor(memoryBytes / 2 ** 30)));
+  return Math.max(1, Math.min(Math.floor(cpus / 2), Math.floor(memoryBytes / 2 ** 30)));
 }
 
 interface FileResult {
