@@ -73,7 +73,9 @@ describe('the web application scans through the "Scan" channel', () => {
       const dialog = page.getByTestId('ask-dialog');
       await dialog.getByText('系统提示').waitFor();
       await dialog.getByText('"Zarvelle云展厅"需要获取摄像头权限来扫码，请授权!').waitFor();
-      assert.deepEqual(await dialog.boundingBox().then((box) => box && [box.width, box.height]), [250, 150]);
+      // Whole pixels: the dialog's scale-in may leave its box a float's rounding short of them.
+      const box = await dialog.boundingBox();
+      assert.deepEqual(box && [Math.round(box.width), Math.round(box.height)], [250, 150]);
       await context.grantPermissions(['camera'], { origin: stack.brand.origins.shell });
       await dialog.getByText('确定').click();
       await page.getByTestId('scan-page').waitFor();

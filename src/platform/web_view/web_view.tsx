@@ -1,18 +1,18 @@
 import { requireOptionalNativeModule } from 'expo';
 import { getRandomValues } from 'expo-crypto';
-import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { findNodeHandle, Linking, Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { Logger } from '../logger/logger';
-import { decideNavigation, decideNewWindow, type NavigationDecision } from './navigation_policy';
 import { originOf } from './origin';
-import { pageBridgeScript, shellCalls } from './page_script';
+import { pageBridgeScript } from './page_script';
+import { PageSession } from './page_session';
 import { PlainHttpNotice } from './plain_http_notice';
 import { shellVersion } from './shell_version';
 import { mainFrameOnly, type StartScriptModule } from './start_script';
-import type { PageScript, PlatformWebViewProps, WebViewController } from './types';
-import { isPageAddress, isWebAddress } from './web_address';
+import type { PlatformWebViewProps } from './types';
+import { isPageAddress } from './web_address';
 
 // The secret that tells the main frame's messages from those a frame inside the page posts: 128 bits from
 // the system's secure random source. (expo-crypto's getRandomBytes would take Math.random in a development
@@ -28,40 +28,8 @@ function randomNonce(): string {
 const PageView = WebView<object>;
 type PageView = WebView<object>;
 
-function readMessage(data: string): { channel: string; text: string; nonce: string } | null {
-  try {
-    const value: unknown = JSON.parse(data);
-    if (typeof value !== 'object' || value === null) return null;
-    const { channel, text, nonce } = value as Record<string, unknown>;
-    if (typeof channel !== 'string' || typeof text !== 'string' || typeof nonce !== 'string') return null;
-    return { channel, text, nonce };
-  } catch {
-    return null;
-  }
-}
-
 /** Android and iOS refuse plain http in a release build (no cleartext; App Transport Security). */
 const systemAllowsPlainHttp: boolean = __DEV__;
-
-/** Hands a link to the system: the browser for a web address, the app of a listed scheme for the rest. */
-function openInSystem(url: string, logger: Logger): void {
-  logger.debug(`web view: opened outside the app: ${url}`);
-  // Android rejects when no app handles the link (WeChat or Alipay not installed).
-  Promise.resolve()
-    .then(() => Linking.openURL(url))
-    .catch(() => logger.debug(`web view: no app on this phone opens ${url}`));
-}
-
-const ownCalls: ReadonlySet<string> = new Set(shellCalls);
-
-function scriptText(script: PageScript): string {
-  if (script.call === undefined) return `(0, eval)(${JSON.stringify(script.script)});`;
-  const { name, args } = script.call;
-  const call = `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
-  // What the shell calls by itself goes only to a page that has the function: a page without it would log a
-  // ReferenceError at every showing. A reply keeps its exact form, and fails in a page that lacks its function.
-  return ownCalls.has(name) ? `typeof ${name} === "function" && ${call};` : `${call};`;
-}
 
 /** An Android build without our start-script module: a fault of the build, not a device that lacks the feature. */
 export class StartScriptModuleMissing extends Error {
@@ -98,22 +66,15 @@ function startScriptModule(logger: Logger): StartScriptModule | null {
  * WebView cannot, the web view loads its page as usual and keeps that injection.
  */
 export function PlatformWebViewImpl(props: PlatformWebViewProps) {
-  const {
-    initialUrl,
-    settings,
-    channels,
-    onChannelMessage,
-    onCreated,
-    onResourceError,
-    onNavigationRequest,
-    onPageOrigin,
-    logger,
-    testID,
-  } = props;
+  const { initialUrl, settings, channels, onCreated, onPageOrigin, logger, testID } = props;
   const plainHttp = props.plainHttp ?? systemAllowsPlainHttp;
   const ref = useRef<PageView>(null);
+  // Later prop changes reach the session through this, before any event of the view after them.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const container = useRef<ComponentRef<typeof View>>(null);
-  const state = useRef({ url: initialUrl, canGoBack: false });
   const nonce = useMemo(randomNonce, []);
   const injected = useMemo(
     () => (channels === undefined ? undefined : pageBridgeScript(channels, 'native', nonce, shellVersion())),
@@ -129,6 +90,18 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   useEffect(() => {
     if (firstRefused) logger.debug(`web view: http page not loaded in a release build: ${initialUrl}`);
   }, [firstRefused, initialUrl, logger]);
+  // Made once for the view's life, as the nonce its bridge script carries.
+  const [session] = useState(
+    () =>
+      new PageSession(initialUrl, {
+        view: () => ref.current,
+        props: () => latest.current,
+        nonce,
+        plainHttp: () => latest.current.plainHttp ?? systemAllowsPlainHttp,
+        openUrl: (url) => Linking.openURL(url),
+        refuseHttp: (url) => setRefusedHttp({ url, first: false }),
+      }),
+  );
   const [nativeModule] = useState(() => startScriptModule(logger));
   const startScript = injected === undefined ? null : nativeModule;
   // With a document-start script the module loads the first page itself; the source prop stays unset.
@@ -159,61 +132,12 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
       .loadWithStartScript(tag, mainFrameOnly(injected), firstUrl)
       .then((answer) => answer === 'loaded' || loadAsUsual(), loadAsUsual);
   };
-  const controller = useMemo<WebViewController>(
-    () => ({
-      evaluateJavascript(script, expectedOrigin) {
-        const view = ref.current;
-        const known = originOf(state.current.url);
-        if (view === null || known === null) return false;
-        if (expectedOrigin !== undefined && known !== expectedOrigin) return false;
-        // The page may have moved on by the time the script runs: it checks the origin itself.
-        view.injectJavaScript(
-          `if (window.location.origin === ${JSON.stringify(known)}) { ${scriptText(script)} }\ntrue;`,
-        );
-        return true;
-      },
-      canGoBack: async () => state.current.canGoBack,
-      goBack: () => ref.current?.goBack(),
-      reload: () => ref.current?.reload(),
-      clearCache: () => ref.current?.clearCache?.(true),
-      currentOrigin: () => originOf(state.current.url),
-    }),
-    [],
-  );
   const createdOnce = useRef(false);
   useEffect(() => {
     if (createdOnce.current) return;
     createdOnce.current = true;
-    onCreated?.(controller);
-  }, [controller, onCreated]);
-
-  const act = (decision: NavigationDecision, url: string): boolean => {
-    if (decision.kind === 'load') return true;
-    if (decision.kind === 'system') openInSystem(url, logger);
-    else if (decision.kind === 'plain-http') {
-      logger.debug(`web view: http page not loaded in a release build: ${url}`);
-      setRefusedHttp({ url, first: false });
-    } else logger.debug(`web view: ${url} not loaded: ${decision.why}`);
-    return false;
-  };
-  const onShouldStart = (request: ShouldStartLoadRequest) =>
-    act(
-      decideNavigation(
-        { url: request.url, isTopFrame: request.isTopFrame !== false },
-        { pageRule: onNavigationRequest, plainHttp },
-      ),
-      request.url,
-    );
-
-  const onMessage = (event: WebViewMessageEvent) => {
-    const message = readMessage(event.nativeEvent.data);
-    onChannelMessage?.({
-      channel: message?.channel ?? '',
-      text: message?.text ?? '',
-      origin: originOf(event.nativeEvent.url) ?? 'null',
-      isMainFrame: message !== null && message.nonce === nonce,
-    });
-  };
+    onCreated?.(session.controller);
+  }, [session, onCreated]);
 
   return (
     <View
@@ -231,33 +155,28 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         javaScriptEnabled
         injectedJavaScriptBeforeContentLoaded={injected}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        onMessage={channels === undefined ? undefined : onMessage}
-        onNavigationStateChange={(navigation) => {
-          state.current = { url: navigation.url, canGoBack: navigation.canGoBack };
-        }}
-        onShouldStartLoadWithRequest={onShouldStart}
+        onMessage={
+          channels === undefined
+            ? undefined
+            : (event: WebViewMessageEvent) => session.message(event.nativeEvent.data, event.nativeEvent.url)
+        }
+        onNavigationStateChange={(navigation) =>
+          session.navigationChanged(navigation.url, navigation.canGoBack)
+        }
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          session.shouldStart(request.url, request.isTopFrame !== false)
+        }
         // A new window opens outside the app (navigation_policy): without this handler Android gives it to a
         // web view that is never shown and iOS replaces the page with it.
         javaScriptCanOpenWindowsAutomatically
-        onOpenWindow={(event) =>
-          act(decideNewWindow(event.nativeEvent.targetUrl), event.nativeEvent.targetUrl)
-        }
+        onOpenWindow={(event) => session.openWindow(event.nativeEvent.targetUrl)}
         // iOS: a download is cancelled instead of shown in place; Android's listener is replaced natively.
         onFileDownload={(event) =>
           logger.debug(`web view: download refused: ${event.nativeEvent.downloadUrl}`)
         }
         onLoadStart={() => onPageOrigin?.(null)}
         onLoadEnd={(event) => onPageOrigin?.(originOf(event.nativeEvent.url))}
-        onError={(event) => {
-          // A failed app link or other scheme is no page to load again: the container reloads on errors.
-          if (!isWebAddress(event.nativeEvent.url)) {
-            logger.debug(
-              `web view: ${event.nativeEvent.url} failed to load: ${event.nativeEvent.description}`,
-            );
-            return;
-          }
-          onResourceError?.(event.nativeEvent.description);
-        }}
+        onError={(event) => session.loadFailed(event.nativeEvent.url, event.nativeEvent.description)}
         allowsFullscreenVideo={settings.fullscreenVideo}
         webviewDebuggingEnabled={settings.contentDebugging}
         allowsBackForwardNavigationGestures={settings.swipeNavigation}

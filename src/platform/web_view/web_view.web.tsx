@@ -1,16 +1,23 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createSystemClock } from '../clock/clock';
 import { sessionGuard } from '../system_back/session_guard';
 import { framePermissions, frameSandbox } from './frame_policy';
 import { FrameSession } from './frame_session';
+import type { FrameSurroundings } from './frame_session_options';
 import type { PlatformWebViewProps } from './types';
 import { OpenElsewhereBar } from './open_elsewhere_bar';
+import { saveDownload } from './save_download';
+import { shellVersion } from './shell_version';
 import { isPageAddress } from './web_address';
 import { appTheme } from '../../config/theme';
 
-function after(ms: number, run: () => void): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-}
+/** The tab around the frame, as the session asks it for things; `showElsewhere` is the view's own. */
+const tab: Omit<FrameSurroundings, 'showElsewhere'> = {
+  userActive: () => navigator.userActivation?.isActive === true,
+  saveDownload,
+  probe: (url) => fetch(url, { mode: 'no-cors', cache: 'no-store' }),
+  pressKey: (key) => window.dispatchEvent(new KeyboardEvent('keydown', { key })),
+};
 
 /**
  * The browser build's web view: the web application in a frame of its own origin. The shell cannot reach into
@@ -22,9 +29,11 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const { initialUrl, settings, allowedOrigins, testID } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [elsewhere, setElsewhere] = useState<string | null>(null);
-  // Later prop changes reach the session through this.
+  // Later prop changes reach the session through this, before any message the frame sends after them.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // Made once for the frame's life: the first address is where the frame starts, never where it moves to.
   const [session] = useState(
     () =>
@@ -33,12 +42,20 @@ export function PlatformWebViewImpl(props: PlatformWebViewProps) {
         frame: () => frameRef.current,
         props: () => latest.current,
         history: sessionGuard,
-        showElsewhere: setElsewhere,
-        after,
-        userActive: () => navigator.userActivation?.isActive === true,
+        clock: createSystemClock(),
+        shellVersion,
+        surroundings: { ...tab, showElsewhere: setElsewhere },
       }),
   );
-  useEffect(() => session.attach(window), [session]);
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => session.message(event);
+    window.addEventListener('message', onMessage);
+    session.created();
+    return () => {
+      window.removeEventListener('message', onMessage);
+      session.closed();
+    };
+  }, [session]);
 
   // Set once: the frame's first document and every later one get the policy the frame had when created.
   const [permissions] = useState(() =>

@@ -1,9 +1,8 @@
+import type { TimerHandle } from '../clock/types';
 import { originOf } from './origin';
 import { frameProtocol, frameProtocolVersion } from './page_script';
-import { shellVersion } from './shell_version';
 import type { ChannelMessage, WebViewController } from './types';
-import type { FrameSessionOptions, MessageHost } from './frame_session_options';
-import { saveDownload } from './save_download';
+import type { FrameMessageEvent, FrameSessionOptions, FrameWindow } from './frame_session_options';
 import { isPageAddress, isWebAddress } from './web_address';
 
 /** A message for the frame's bridge script, its mark first (see frameProtocol). */
@@ -20,12 +19,14 @@ const shellSpeaks = ['walked'];
 const answerTimeoutMs = 500;
 const helloWaitMs = 1500;
 
-function isInside(source: MessageEventSource | null, frame: Window): boolean {
-  let current = source as Window | null;
-  for (let depth = 0; current !== null && depth < 32; depth++) {
+/** Whether a message came from the frame's window or one nested in it (a window is its own top's parent). */
+function isInside(source: object | null, frame: FrameWindow): boolean {
+  let current: unknown = source;
+  for (let depth = 0; typeof current === 'object' && current !== null && depth < 32; depth++) {
     if (current === frame) return true;
-    if (current === current.parent) return false;
-    current = current.parent;
+    const parent: unknown = 'parent' in current ? current.parent : null;
+    if (parent === current) return false;
+    current = parent;
   }
   return false;
 }
@@ -50,7 +51,7 @@ export class FrameSession {
   /** Where the web application's document said it was going, until the next document greets the shell. */
   private leavingTo: string | null = null;
   private readonly answers = new Map<number, (value: boolean) => void>();
-  private cancelHelloWait: (() => void) | undefined;
+  private helloWait: TimerHandle | undefined;
 
   // While the listener hands a channel message to the shell, what the shell sends the frame (the reply) waits
   // here, and the listener posts it, in order, once the handler has returned. With developer tools or a test
@@ -90,15 +91,19 @@ export class FrameSession {
     };
   }
 
-  /** Listens to `host`'s messages and hands the view's creator the controller; the function returned stops. */
-  attach(host: MessageHost): () => void {
-    const onMessage = (event: MessageEvent) => this.onMessage(event, host);
-    host.addEventListener('message', onMessage);
+  /** Hands the view's creator the controller, once the view is there. */
+  created(): void {
     this.options.props().onCreated?.(this.controller);
-    return () => {
-      host.removeEventListener('message', onMessage);
-      this.cancelHelloWait?.();
-    };
+  }
+
+  /** The frame is gone: nothing waits for it any longer. */
+  closed(): void {
+    this.stopHelloWait();
+  }
+
+  private stopHelloWait(): void {
+    if (this.helloWait !== undefined) this.options.clock.clearTimeout(this.helloWait);
+    this.helloWait = undefined;
   }
 
   // After each load the frame is asked who it is (a ping carries nothing). A document that does not answer is
@@ -109,17 +114,19 @@ export class FrameSession {
     if (channels !== undefined) this.options.history.frameLoaded();
     this.helloSinceLoad = false;
     this.options.frame()?.contentWindow?.postMessage([frameProtocol.fromShell, 'ping'], '*');
-    this.cancelHelloWait?.();
-    this.cancelHelloWait = this.options.after(helloWaitMs, () => {
+    this.stopHelloWait();
+    this.helloWait = this.options.clock.setTimeout(() => {
+      this.helloWait = undefined;
       if (this.helloSinceLoad) return;
       this.origin = null;
       this.options.props().onPageOrigin?.(null);
-      if (this.leavingTo !== null && channels !== undefined) this.options.showElsewhere(this.leavingTo);
+      const { surroundings } = this.options;
+      if (this.leavingTo !== null && channels !== undefined) surroundings.showElsewhere(this.leavingTo);
       if (channels === undefined || !isPageAddress(this.href)) return;
-      fetch(this.href, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
-        this.options.props().onResourceError?.(String(error)),
-      );
-    });
+      surroundings
+        .probe(this.href)
+        .catch((error: unknown) => this.options.props().onResourceError?.(String(error)));
+    }, helloWaitMs);
   }
 
   private send(data: ShellMessage, origin: string): void {
@@ -164,23 +171,25 @@ export class FrameSession {
     if (origin === null || !this.takesHistoryFrom(origin) || !history.hasFrameEntries())
       return Promise.resolve(false);
     const id = this.nextId++;
+    const { clock } = this.options;
     return new Promise<boolean>((resolve) => {
-      const cancel = this.options.after(answerTimeoutMs, () => {
+      const timer = clock.setTimeout(() => {
         this.answers.delete(id);
         resolve(false);
-      });
+      }, answerTimeoutMs);
       // The page's own answer sees only the run of entries its origin has in a row (the Navigation API's),
       // not those before a page of another origin it went through, such as a payment provider's; the
       // entries the shell has counted hold them all. A page that answers at all has them.
       this.answers.set(id, (value) => {
-        cancel();
+        clock.clearTimeout(timer);
         resolve(value || history.hasFrameEntries());
       });
       this.send([frameProtocol.fromShell, 'canGoBack', id], origin);
     });
   }
 
-  private onMessage(event: MessageEvent, host: MessageHost): void {
+  /** A message event of the shell's window: the frame's bridge script speaking, or anything else, dropped. */
+  message(event: FrameMessageEvent): void {
     const frame = this.options.frame()?.contentWindow;
     const data: unknown = event.data;
     if (frame === null || frame === undefined || !Array.isArray(data)) return;
@@ -236,14 +245,14 @@ export class FrameSession {
       this.origin = event.origin;
       this.helloSinceLoad = true;
       this.leavingTo = null;
-      this.options.showElsewhere(null);
+      this.options.surroundings.showElsewhere(null);
       // A bridge script from before versions were announced says none.
       this.protocol = typeof second === 'number' ? second : 0;
       this.documentId = typeof third === 'string' ? third : null;
       if (typeof first === 'string' && originOf(first) === event.origin && isPageAddress(first))
         this.href = first;
       frame.postMessage(
-        [frameProtocol.fromShell, 'hello', frameProtocolVersion, shellVersion(), shellSpeaks],
+        [frameProtocol.fromShell, 'hello', frameProtocolVersion, this.options.shellVersion(), shellSpeaks],
         event.origin,
       );
       // The page's bridge holds what the shell calls until the page's own scripts have run.
@@ -253,17 +262,18 @@ export class FrameSession {
       }
     } else if (kind === 'key' && first === 'F2' && this.protocol === frameProtocolVersion) {
       // The shell's own key handlers see F2 pressed inside the frame as if pressed over the shell.
-      host.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2' }));
+      this.options.surroundings.pressKey('F2');
     } else if (kind === 'download' && typeof first === 'string' && typeof second === 'string') {
       // Only for a tap: the user's activation in the frame reaches the shell's window too, and nothing else
       // gives it one; a page that downloads by itself, or long after the tap, gets nothing.
       const file = third instanceof Blob ? third : null;
+      const { surroundings } = this.options;
       if (
-        this.options.userActive() &&
+        surroundings.userActive() &&
         this.takesHistoryFrom(event.origin) &&
         (file !== null || isWebAddress(second))
       )
-        saveDownload(first, file, second);
+        surroundings.saveDownload(first, file, second);
     } else if (kind === 'navigation' && typeof first === 'string') {
       this.options.props().onNavigationRequest?.(first);
     } else if (event.origin === this.origin && this.takesHistoryFrom(event.origin)) {
