@@ -143,6 +143,58 @@ describe("the tab's history", () => {
       backsToExit: (page) => page.evaluate(() => history.back()),
     },
     {
+      name: 'the web application telling of arrivals before its steps back have landed',
+      ownEntries: 0,
+      async prepare(page) {
+        const frame = demoFrame(page, webApp);
+        for (const route of ['#/second', '#/third', '#/fourth', '#/fifth', '#/sixth']) {
+          await frame.evaluate((to) => (location.hash = to), route);
+          await frame.locator('#route').getByText(`Route: ${route}`, { exact: true }).waitFor();
+        }
+      },
+      async attack(page) {
+        const frame = demoFrame(page, webApp);
+        // Every few milliseconds for half a second, a step back "arrived", whether one did or not.
+        await frame
+          .evaluate(
+            (to) =>
+              new Promise<void>((resolve) => {
+                parent.postMessage(['__zarvellePage', 'back', 50], to);
+                const spam = setInterval(() => parent.postMessage(['__zarvellePage', 'moved'], to), 2);
+                setTimeout(() => (clearInterval(spam), resolve()), 500);
+              }),
+            shell,
+          )
+          .catch(() => undefined);
+        await leftOrDone(page, answersChannels(page));
+      },
+      async backsToExit(page) {
+        // Wherever the walk left the page in its own history, Back walks on from there to the exit hint.
+        const hint = page.getByTestId('toast').getByText('再次点击,退出程序');
+        console.error(
+          'DEBUG start',
+          await page.evaluate(() => [
+            history.length,
+            JSON.stringify(history.state),
+            document.body.innerText.slice(0, 300),
+          ]),
+          page.frames().map((f) => f.url()),
+        );
+        for (let back = 0; back < 6 && !(await hint.isVisible()); back++) {
+          await page.evaluate(() => history.back());
+          await hint.waitFor({ timeout: 1000 }).catch(() => undefined);
+          console.error(
+            'DEBUG',
+            back,
+            await hint.isVisible(),
+            await page.evaluate(() => [history.length, JSON.stringify(history.state)]),
+            page.frames().map((f) => f.url()),
+            page.url(),
+          );
+        }
+      },
+    },
+    {
       name: 'the web application telling of entries it never made',
       ownEntries: 0,
       async attack(page) {

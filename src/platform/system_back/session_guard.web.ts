@@ -5,26 +5,24 @@
  * hear it as `popstate`. Every entry a frame adds is followed by a new guard, and after every Back the shell
  * handled, a guard goes on top again.
  *
- * A frame is taken back through its own history by the shell, from the top: one step back at a time, each
- * taken only once the one before has landed, until the frame says it has moved (a step that only moved our own
- * entries is heard as `popstate`, and the walk goes on). A step that lands on a document that does not say so
- * (a page of another origin, such as a payment provider's, which the frame loads as a new document) is passed
- * over: the walk goes on to the web application's page before it. A frame cannot walk by itself, as its
- * sandbox keeps it from moving the shell's entries.
+ * A frame is taken back through its own history by the shell alone, in one traversal to one of the shell's
+ * own guards (the Navigation API's `traverseTo`): going back to a guard puts the frame where it was when the
+ * next guard went on, so each guard remembers how many frame entries there were when it went on, and the walk
+ * goes to the latest guard after which the frame has as few as the walk is to leave. Nothing the page says
+ * moves the walk on, and it never reaches below the shell's lowest guard, so a page can neither walk the tab
+ * out of the shell nor leave steps under way that would later count as the user's Backs. A page of another
+ * origin on the way (a payment provider's) lies between two guards and is passed over. A frame cannot walk
+ * by itself, as its sandbox keeps it from moving the shell's entries.
  *
- * What a frame says is bounded by what the history shows: the frame entries counted are those by which the
- * tab's history grew after our last guard (a page of another origin the web application went through
- * included), whatever the frame reports; a walk takes no more steps than those entries, less the steps
- * walked; and it ends as soon as a step lands below the shell's own guards (the entries under them are the
- * tab's, not the shell's).
+ * The frame entries counted are those by which the tab's history grew after our last guard (a page of another
+ * origin the web application went through included), whatever the frame reports.
  */
 
 const guardMarker = '__zarvelleBackGuard';
 
-// If a frame never says it has arrived (its new document is not ours), Backs are heard again after this.
-const frameMoveTimeoutMs = 1500;
-// More of our own entries than this between two of a frame's would be a walk that has lost its way.
-const maxTopSteps = 100;
+// A walk whose traversal has not landed by then, in the shell and in the frame, is given up, and Backs are
+// heard again.
+const walkTimeoutMs = 1500;
 
 type BackHandler = () => Promise<void> | void;
 
@@ -34,14 +32,16 @@ interface Guard {
 }
 
 interface Walk {
-  /** Steps of the frame still to go; zero while the shell is still asking the frame whether it can go back. */
-  steps: number;
-  /** The steps the walk was asked for, once known, and those the frame has arrived at. */
+  /** The steps the walk was asked for, once known. */
   asked: number;
-  arrived: number;
-  topSteps: number;
-  /** A step back has been taken and has not landed yet: the next waits for it. */
-  underway: boolean;
+  /** The frame entries there were when the walk began. */
+  from: number;
+  /** Once the traversal is under way: the frame entries there are where it lands. */
+  landsWith: number | null;
+  /** The shell's own entry has changed: the frame's part of the traversal is what is waited for now. */
+  shellLanded: boolean;
+  /** The frame has said it arrived (or loaded a document) since the traversal began. */
+  frameLanded: boolean;
   timer: ReturnType<typeof setTimeout>;
   done: ((arrived: boolean) => void) | undefined;
 }
@@ -60,10 +60,15 @@ let handling = 0;
 let guards = 0;
 /** The lowest guard of this run (one a previous load left, after a reload): nothing below it is ours. */
 let base: Guard | null = null;
+let baseKey: string | null = null;
 /** The history's length right after our last guard went on. */
 let lengthAtLastGuard = 0;
 /** Frame entries the shell has heard of and not walked back through since. */
 let frameEntries = 0;
+/** For each of this run's guards (by its entry's key), the frame entries there were when it went on. */
+const entriesAtGuard = new Map<string, number>();
+/** Whether a guard has gone on since the frame showed its first document (the walks' way down to it). */
+let floorLaid = false;
 
 function guardOf(state: unknown): Guard | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -72,13 +77,9 @@ function guardOf(state: unknown): Guard | null {
   return { session: typeof record.session === 'string' ? record.session : '', guard: record.guard };
 }
 
-function same(one: Guard | null, other: Guard | null): boolean {
-  return one !== null && other !== null && one.session === other.session && one.guard === other.guard;
-}
-
-function isOurs(state: unknown): boolean {
-  const guard = guardOf(state);
-  return guard !== null && (guard.session === session || same(guard, base));
+/** The Navigation API, where the browser has it: without it the shell does not walk frames. */
+function navigationApi(): Navigation | null {
+  return typeof navigation === 'object' && navigation !== null ? navigation : null;
 }
 
 function pushGuard(): void {
@@ -86,35 +87,104 @@ function pushGuard(): void {
   const guard = { session, guard: guards };
   history.pushState({ [guardMarker]: true, ...guard }, '');
   lengthAtLastGuard = history.length;
-  base ??= guard;
+  const key = navigationApi()?.currentEntry?.key;
+  if (key !== undefined) entriesAtGuard.set(key, frameEntries);
+  if (base === null) {
+    base = guard;
+    baseKey = key ?? null;
+  }
 }
 
-function stepBack(current: Walk): void {
-  if (current.underway) return;
-  current.underway = true;
-  clearTimeout(current.timer);
-  current.timer = setTimeout(endWalk, frameMoveTimeoutMs);
-  history.back();
+/**
+ * The guard to go back to for the frame to have `wanted` entries or, failing that, as few as it can above
+ * it: the latest one before the current entry after which the next guard went on with no more than those.
+ */
+function targetFor(wanted: number): { key: string; entries: number } | null {
+  const api = navigationApi();
+  const current = api?.currentEntry;
+  if (api === null || current === null || current === undefined || baseKey === null) return null;
+  const entries = api.entries();
+  const lowest = entries.findIndex((entry) => entry.key === baseKey);
+  let fewest: { key: string; entries: number } | null = null;
+  for (let index = current.index - 1; index >= lowest && lowest >= 0; index--) {
+    const after = entriesAtGuard.get(entries[index + 1]?.key ?? '');
+    const here = entries[index];
+    if (after === undefined || here === undefined) break;
+    if (after <= wanted) return { key: here.key, entries: after };
+    if (fewest === null || after < fewest.entries) fewest = { key: here.key, entries: after };
+  }
+  return fewest;
 }
 
-function endWalk(): void {
+/** Whether the tab's history can take an entry a frame told of: not while a walk's traversal is under way. */
+function takesEntries(): boolean {
+  return walk === null || walk.landsWith === null;
+}
+
+/** Counts the entries by which the history grew since our last guard, and puts a guard after them. */
+function countGrowth(): boolean {
+  const grown = history.length - lengthAtLastGuard;
+  if (!takesEntries() || grown <= 0) return false;
+  frameEntries += grown;
+  pushGuard();
+  return true;
+}
+
+function endWalk(arrived: boolean): void {
   const ended = walk;
   if (ended === null) return;
   clearTimeout(ended.timer);
   walk = null;
   // A Back still being handled puts the guard on top when it is done.
   if (handling === 0) pushGuard();
-  ended.done?.(ended.asked > 0 && ended.arrived === ended.asked);
+  ended.done?.(arrived);
+}
+
+function walkTo(current: Walk, steps: number): void {
+  const wanted = Math.max(0, current.from - steps);
+  const target = targetFor(wanted);
+  const api = navigationApi();
+  if (target === null || api === null || target.entries >= current.from) {
+    endWalk(false);
+    return;
+  }
+  // It has landed when the shell hears its own entry change (popstate comes after the traversal's promises).
+  current.landsWith = target.entries;
+  // A traversal the browser does not start (an older one) has no promises: its time-out ends the walk.
+  void api.traverseTo(target.key).finished?.catch(() => {
+    if (walk === current) endWalk(false);
+  });
+}
+
+/**
+ * The traversal has landed in the shell. The shell's part commits before the frame's, which runs in the
+ * frame's own process (and waits for the network when it goes to another document), and a guard put on in
+ * between would take the frame's place in the history: the walk ends once the frame says it has arrived or
+ * has loaded a document, or at its time-out. What the frame says only ends the wait; it moves nothing.
+ */
+function settle(current: Walk): void {
+  current.shellLanded = true;
+  if (current.frameLanded) {
+    frameArrived(current);
+    return;
+  }
+  clearTimeout(current.timer);
+  current.timer = setTimeout(() => frameArrived(current), walkTimeoutMs);
+}
+
+function frameArrived(current: Walk): void {
+  if (walk !== current || current.landsWith === null) return;
+  // Heard before the shell's own part (the two processes' messages may cross): the walk ends with that.
+  current.frameLanded = true;
+  if (!current.shellLanded) return;
+  frameEntries = current.landsWith;
+  endWalk(current.landsWith === current.from - current.asked);
 }
 
 function onPopState(): void {
   if (walk !== null) {
-    walk.underway = false;
-    // Below our own entries lie the tab's: not one step further.
-    if (!isOurs(history.state)) endWalk();
-    // Our own entry moved, not the frame: one more step.
-    else if (walk.steps > 0 && (walk.topSteps += 1) <= maxTopSteps) stepBack(walk);
-    else if (walk.steps > 0) endWalk();
+    // The walk's traversal has landed; before it, no Back is the user's while the walk decides.
+    if (walk.landsWith !== null && !walk.shellLanded) settle(walk);
     return;
   }
   if (handler === null) return;
@@ -138,6 +208,8 @@ export const sessionGuard = {
     else if (base === null) {
       // A reload: the guard the previous load left on top is where this run's history begins.
       base = current;
+      baseKey = navigationApi()?.currentEntry?.key ?? null;
+      if (baseKey !== null) entriesAtGuard.set(baseKey, 0);
       lengthAtLastGuard = history.length;
     }
     window.addEventListener('popstate', onPopState);
@@ -154,10 +226,12 @@ export const sessionGuard = {
    * there is no such entry, and the word is not taken.
    */
   entryAdded(): void {
-    const grown = history.length - lengthAtLastGuard;
-    if (walk !== null || grown <= 0) return;
-    frameEntries += grown;
-    pushGuard();
+    countGrowth();
+  },
+
+  /** A frame's page says a step back has arrived in it: a walk that has landed need not wait any longer. */
+  frameMoved(): void {
+    if (walk !== null) frameArrived(walk);
   },
 
   /** Whether a frame has entries the shell has heard of to go back through. */
@@ -167,59 +241,46 @@ export const sessionGuard = {
 
   /**
    * The shell means to take a frame back: from now until the walk ends, the page's history is the shell's to
-   * move. Null while another walk is under way. `done` is told at the walk's end whether the frame arrived
-   * where it was asked to go.
+   * move. Null while another walk is under way, or where the browser cannot walk the shell's own entries.
+   * `done` is told at the walk's end whether the frame arrived where it was asked to go.
    */
   beginWalk(done?: (arrived: boolean) => void): FrameWalk | null {
-    if (walk !== null) return null;
+    if (walk !== null || navigationApi() === null) return null;
     const begun: Walk = {
-      steps: 0,
       asked: 0,
-      arrived: 0,
-      topSteps: 0,
-      underway: false,
-      timer: setTimeout(endWalk, frameMoveTimeoutMs),
+      from: frameEntries,
+      landsWith: null,
+      shellLanded: false,
+      frameLanded: false,
+      timer: setTimeout(() => {
+        if (walk === begun) endWalk(false);
+      }, walkTimeoutMs),
       done,
     };
     walk = begun;
     return {
       go(steps) {
-        if (walk !== begun || begun.steps > 0) return;
+        if (walk !== begun || begun.asked > 0) return;
         begun.asked = steps;
-        begun.steps = Math.min(steps, frameEntries);
-        if (begun.steps > 0) stepBack(begun);
-        else endWalk();
+        begun.from = frameEntries;
+        if (steps > 0 && frameEntries > 0) walkTo(begun, steps);
+        else endWalk(false);
       },
       cancel() {
-        if (walk === begun) endWalk();
+        if (walk === begun) endWalk(false);
       },
     };
   },
 
   /**
-   * A frame's page says a step back has arrived in it: one step done, or the walk's end. Taken only for a step
-   * that is under way, once.
-   */
-  frameMoved(): void {
-    if (walk === null || walk.steps === 0 || !walk.underway) return;
-    walk.underway = false;
-    walk.steps -= 1;
-    walk.arrived += 1;
-    frameEntries = Math.max(0, frameEntries - 1);
-    if (walk.steps > 0 && frameEntries > 0) stepBack(walk);
-    else endWalk();
-  },
-
-  /**
-   * The frame has loaded a document. During a walk, a step under way that no page has said it arrived at has
-   * landed on a page that does not speak to the shell: that entry is passed over, and the walk goes one step
-   * further while the frame has entries left.
+   * The frame has loaded a document. After its first, a guard goes on before any entry of the frame's, so
+   * that a walk can take the frame back to that document (going back to a guard puts the frame where it was
+   * when the next guard went on).
    */
   frameLoaded(): void {
-    if (walk === null || !walk.underway) return;
-    walk.underway = false;
-    frameEntries = Math.max(0, frameEntries - 1);
-    if (walk.steps > 0 && frameEntries > 0) stepBack(walk);
-    else endWalk();
+    if (walk !== null) frameArrived(walk);
+    if (floorLaid || walk !== null) return;
+    floorLaid = true;
+    if (frameEntries === 0) pushGuard();
   },
 };

@@ -42,6 +42,7 @@ export interface FrameHistory {
   beginWalk(done?: (arrived: boolean) => void): { go(steps: number): void; cancel(): void } | null;
   hasFrameEntries(): boolean;
   entryAdded(): void;
+  /** The page says a step back has arrived in it (a hint only: the history moves by the shell alone). */
   frameMoved(): void;
   frameLoaded(): void;
 }
