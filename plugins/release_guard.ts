@@ -19,6 +19,7 @@ const identitySettings = [
   'metadataAppId',
   'metadataAppSecret',
   'jpushAppKey',
+  'umengAppKey',
   'wechatAppId',
 ] as const satisfies readonly (keyof Settings)[];
 

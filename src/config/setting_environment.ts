@@ -21,6 +21,7 @@ export const settingEnvironmentNames: Record<SettingKey, string> = {
   wechatAppId: 'EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID',
   wechatUniversalLink: 'EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK',
   jpushAppKey: 'EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY',
+  umengAppKey: 'EXPO_PUBLIC_ZARVELLE_UMENG_APP_KEY',
   webPushEndpoint: 'EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT',
   extraBridgeOrigins: 'EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS',
   testHooks: 'EXPO_PUBLIC_ZARVELLE_TEST_HOOKS',

@@ -37,6 +37,8 @@ export interface Settings {
   wechatUniversalLink: string;
   /** JPush app key: 24 lowercase hexadecimal digits. */
   jpushAppKey: string;
+  /** Umeng app key of the APM SDK (crash reports carry the route trail): 24 lowercase hexadecimal digits. */
+  umengAppKey: string;
   /** Push endpoint of the web build's push adapter (server-sent events); empty when there is none. */
   webPushEndpoint: string;
   /** Further origins, besides the web application's own, whose pages may talk to the shell (comma-separated). */
@@ -87,6 +89,7 @@ export const defaultSettings: Settings = {
   wechatAppId: 'wx1a2b3c4d5e6f7a8b',
   wechatUniversalLink: `${local(localBrandPorts.webApp)}/app/`,
   jpushAppKey: '7d2e9f4a1b6c3e8d5a0f2b7c',
+  umengAppKey: '3a8f1c6e9b2d4f7a0c5e8b1d',
   webPushEndpoint: `${local(localBrandPorts.push)}/events`,
   extraBridgeOrigins: '',
   testHooks: '',
@@ -117,6 +120,7 @@ function buildTimeOverrides(): Partial<Record<SettingKey, string | undefined>> {
     wechatAppId: text(process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID),
     wechatUniversalLink: text(process.env.EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK),
     jpushAppKey: text(process.env.EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY),
+    umengAppKey: text(process.env.EXPO_PUBLIC_ZARVELLE_UMENG_APP_KEY),
     webPushEndpoint: text(process.env.EXPO_PUBLIC_ZARVELLE_WEB_PUSH_ENDPOINT),
     extraBridgeOrigins: text(process.env.EXPO_PUBLIC_ZARVELLE_EXTRA_BRIDGE_ORIGINS),
     testHooks: text(process.env.EXPO_PUBLIC_ZARVELLE_TEST_HOOKS),

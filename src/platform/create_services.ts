@@ -90,7 +90,7 @@ export function createServices(onEnded: () => void): Services {
     systemBars: attempt('system bars', createSystemBars),
     appActivity: 'current' in appActivity ? appActivity : inactiveActivity,
     appExit: attempt('process exit', () => createAppExit(onEnded)),
-    navigationObserver: createNavigationObserver(),
+    navigationObserver: createNavigationObserver(logger),
     get clipboard() {
       return later.clipboard();
     },

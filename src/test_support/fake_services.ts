@@ -4,7 +4,12 @@ import { createSystemClock } from '../platform/clock/clock';
 import { createMemoryAppUpgrade } from '../platform/app_upgrade/memory_app_upgrade';
 import { createMemoryFileSystem } from '../platform/files/memory_files';
 import { Logger } from '../platform/logger/logger';
-import { createNavigationObserver } from '../platform/perf_monitor/perf_monitor';
+import { createApmObserver } from '../platform/perf_monitor/apm_observer';
+import { crashTextLimit } from '../platform/perf_monitor/route_trail';
+import {
+  createVendorLikeUmengApm,
+  type VendorLikeUmengApm,
+} from '../platform/perf_monitor/vendor_like_umeng_apm';
 import { createMemoryPreferenceStorage } from '../platform/preferences/memory_preferences';
 import { installServices, type Services } from '../platform/services';
 import type { PushHandlers } from '../platform/push/types';
@@ -25,6 +30,8 @@ export interface FakeServices extends Services {
   cameraFakes: CameraFakes;
   clipboardText: { value: string | null };
   exited: { count: number };
+  /** The APM SDK behind the navigation observer, as our native module and the vendor's SDK behave. */
+  apm: VendorLikeUmengApm;
   setActivity(activity: AppActivity): void;
   back(): void;
 }
@@ -52,12 +59,14 @@ export function installFakeServices(
     resolve: () => undefined,
     reject: () => undefined,
   };
+  const logger = new Logger(false);
+  const apm = createVendorLikeUmengApm('ios');
   const registrationId = new Promise<string>((resolve, reject) => (settleRegistration = { resolve, reject }));
   registrationId.catch(() => undefined);
   const fake: FakeServices = {
     settings: Object.freeze({ ...defaultSettings, ...overrides }),
     clock,
-    logger: new Logger(false),
+    logger,
     firstPaint: { painted: () => undefined, whenPainted: async () => undefined },
     loadAdapters: async () => undefined,
     preferences: createMemoryPreferenceStorage(stored),
@@ -92,7 +101,7 @@ export function installFakeServices(
       },
     },
     appExit: { exit: () => void exited.count++ },
-    navigationObserver: createNavigationObserver(),
+    navigationObserver: createApmObserver(logger, apm, crashTextLimit.ios),
     notifications: {
       permissionGranted: async () => notificationGranted.value,
       openSettings: async () => void calls.push('openSettings'),
@@ -123,6 +132,7 @@ export function installFakeServices(
       reject: (error) => settleRegistration.reject(error),
     },
     exited,
+    apm,
     setActivity(next) {
       activity = next;
       activityListeners.forEach((listener) => listener(next));

@@ -133,6 +133,10 @@ describe('native modules the device build asks for', () => {
       requested.some(({ name }) => name === 'JPushModule'),
       JSON.stringify(requested),
     );
+    assert.ok(
+      requested.some(({ name }) => name === 'ZarvelleUmengApm'),
+      JSON.stringify(requested),
+    );
     // Through the library's own modules: the web view's message secret comes from it.
     assert.ok(
       requested.some(({ name, by }) => name === 'ExpoCrypto' && by === 'expo-crypto'),

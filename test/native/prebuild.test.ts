@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import plist from '@expo/plist';
 import { androidBlockedPermissions, androidPermissions } from '../../plugins/permissions';
 import { pushProguardRules } from '../../plugins/push';
+import { umengApmProguardRules, withUmengApm } from '../../plugins/umeng_apm';
 import { wechatProguardRules } from '../../plugins/wechat';
 import { linkedPackages } from './autolinking';
 import { read, root, runExpo, scratchProject, templateTarball } from './scratch_project';
@@ -14,6 +15,7 @@ const buildSettings = {
   EXPO_PUBLIC_ZARVELLE_JPUSH_APP_KEY: '0123456789abcdef01234567',
   EXPO_PUBLIC_ZARVELLE_WECHAT_APP_ID: 'wx0011223344556677',
   EXPO_PUBLIC_ZARVELLE_WECHAT_UNIVERSAL_LINK: 'https://m.zarvelle.test/app/',
+  EXPO_PUBLIC_ZARVELLE_UMENG_APP_KEY: '89abcdef0123456789abcdef',
 };
 
 /** Besides the app's own: what the push SDK needs to run (its message permission, network state, badges). */
@@ -60,6 +62,35 @@ function mergedPermissions(appManifest: string): string[] {
 
 type PlistValue = Record<string, unknown>;
 
+describe('the APM module and its plugin', () => {
+  test('our module is linked on both platforms, with the pinned SDKs', () => {
+    const pinned = {
+      android: [
+        "implementation 'com.umeng.umsdk:common:9.6.4'",
+        "implementation 'com.umeng.umsdk:asms:1.8.0'",
+        "implementation 'com.umeng.umsdk:apm:1.9.3'",
+      ],
+      ios: [
+        "s.dependency 'UMCommon', '7.4.1'",
+        "s.dependency 'UMDevice', '3.1.0'",
+        "s.dependency 'UMAPM', '1.8.2'",
+      ],
+    };
+    for (const platform of ['android', 'ios'] as const) {
+      const module = linkedPackages(platform).find(({ packageName }) => packageName === 'umeng-apm');
+      assert.ok(module, `modules/umeng-apm is not linked on ${platform}`);
+      const [dir = ''] = module.sourceDirs;
+      const build = read(join(dir, platform === 'android' ? 'build.gradle' : 'ZarvelleUmengApm.podspec'));
+      for (const line of pinned[platform]) assert.ok(build.includes(line), `${platform}: ${line}`);
+    }
+  });
+
+  test('a key that is not 24 lowercase hex digits stops the build', () => {
+    for (const appKey of ['', '3A8F1C6E9B2D4F7A0C5E8B1D', '3a8f1c6e9b2d4f7a0c5e8b1'])
+      assert.throws(() => withUmengApm({ name: 'z', slug: 'z' }, { appKey }), /24 lowercase hex/, appKey);
+  });
+});
+
 describe('the native projects a prebuild writes', () => {
   const project = scratchProject();
   let android = '';
@@ -104,6 +135,15 @@ describe('the native projects a prebuild writes', () => {
         assert.ok(proguard.includes(rule), rule);
       // Written once however often the plugins run.
       assert.equal(proguard.split('# push SDK: begin').length, 2);
+    });
+
+    test('the APM SDK: its keep rules, and the native libraries unpacked for its native crash collector', () => {
+      for (const rule of umengApmProguardRules) assert.ok(proguard.includes(rule), rule);
+      assert.equal(proguard.split('# Umeng APM SDK: begin').length, 2);
+      assert.deepEqual(gradleProperties.match(/^expo\.useLegacyPackaging=.*$/gm), [
+        'expo.useLegacyPackaging=true',
+      ]);
+      assert.match(gradle, /findProperty\('expo\.useLegacyPackaging'\)[^\n]*\n\s*useLegacyPackaging /);
     });
 
     test('WeChat is visible to the app and can call back into it', () => {

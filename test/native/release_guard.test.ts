@@ -22,6 +22,7 @@ const production: Settings = {
   metadataAppId: '0a1b2c3d4e5f60718293a4b5',
   metadataAppSecret: 'P'.repeat(64),
   jpushAppKey: 'abcdefabcdefabcdefabcdef',
+  umengAppKey: '0f1e2d3c4b5a69788796a5b4',
   wechatAppId: 'wxfedcba9876543210',
 };
 
@@ -80,6 +81,11 @@ describe('release guard', () => {
       'the development push key',
       { jpushAppKey: defaultSettings.jpushAppKey },
       /jpushAppKey is still the local/,
+    ],
+    [
+      'the development APM key',
+      { umengAppKey: defaultSettings.umengAppKey },
+      /umengAppKey is still the local/,
     ],
     [
       'the development metadata secret, not written out',

@@ -72,6 +72,14 @@ describe('main web container', () => {
   });
 });
 
+test('the start work starts the APM SDK with the settings\' key and the channel "zarvelle", once however often it runs', async () => {
+  const { services, state } = await setup({ settings: { umengAppKey: '0123456789abcdef01234567' } });
+  state.dispose();
+  state.initState();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(services.apm.sdkStarts).toEqual([['0123456789abcdef01234567', 'zarvelle']]);
+});
+
 describe("the shell's own calls", () => {
   test('wait for a loaded page of the web application, in order, and never reach another origin', async () => {
     const { state, controller, visibility, services } = await setup({ ready: false });

@@ -169,12 +169,12 @@ export class AppNavigator implements Navigator {
       this.deps.dialogs.closeRoute(id);
       pending?.resolve(pending.value);
     }
-    for (const [id, name] of now) {
-      if (!this.present.has(id)) for (const observer of this.deps.observers) observer.didPush(name);
-    }
+    const pushed = [...now].filter(([id]) => !this.present.has(id));
     this.present.clear();
     for (const [id, name] of now) this.present.set(id, name);
+    // The frame's observers in order: the page-visibility observer first, then the others.
     this.deps.visibility.setTop([...now.keys()].pop());
+    for (const [, name] of pushed) for (const observer of this.deps.observers) observer.didPush(name);
   }
 
   /** The stack as it is now; the state-change report of a dispatch comes only after the next render. */

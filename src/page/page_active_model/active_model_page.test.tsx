@@ -74,6 +74,9 @@ describe('ActiveModelPage', () => {
     expect(routeNames()).toEqual(['ActiveModelPage']);
     expect(screen.getByTestId('user-agreement-dialog')).toBeTruthy();
     expect(fake.preferences.entries.get('UserAgreement')).toBeUndefined();
+    // Unanswered: the pages went into the APM's route trail, but its SDK has not started.
+    expect(fake.apm.routeTrail).toBe('+ActiveModelPage\n+TextPage\n-TextPage');
+    expect(fake.apm.collecting()).toBe(false);
   });
 
   test('"同意" closes the dialog at once; the countdown starts a second later and hands over to "main"', async () => {

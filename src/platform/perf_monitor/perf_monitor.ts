@@ -1,12 +1,16 @@
+import { requireOptionalNativeModule } from 'expo';
+import { Platform } from 'react-native';
+import type { Logger } from '../logger/logger';
+import { createApmObserver } from './apm_observer';
+import type { UmengApmNativeModule } from './native_module';
+import { crashTextLimit } from './route_trail';
 import type { NavigationObserverPort } from './types';
 
-/** The vendor's monitor cannot be linked here; this observer only counts what it is told. */
-export function createNavigationObserver(): NavigationObserverPort {
-  let pushes = 0;
-  let pops = 0;
-  return {
-    didPush: () => void pushes++,
-    didPop: () => void pops++,
-    counts: () => ({ pushes, pops }),
-  };
+/** The APM SDK's navigation observer through our native module, within what this platform's SDK keeps. */
+export function createNavigationObserver(logger: Logger): NavigationObserverPort {
+  return createApmObserver(
+    logger,
+    requireOptionalNativeModule<UmengApmNativeModule>('ZarvelleUmengApm'),
+    crashTextLimit[Platform.OS === 'android' ? 'android' : 'ios'],
+  );
 }

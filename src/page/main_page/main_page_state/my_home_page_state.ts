@@ -118,6 +118,9 @@ export class _MyHomePageState implements ContainerPage, ChannelHost {
     // development, a remount) starts it afresh and nothing of the earlier setup's is left to run.
     this.lifetime.after(0, () => {
       const page = this.currentPage();
+      // The vendors' SDKs start here, where the user has agreed to the privacy policy: the APM SDK first, so
+      // that it reports a crash of the others' start.
+      services.navigationObserver.start(services.settings.umengAppKey, 'zarvelle');
       if (TextUtil.isNull(this.link))
         this.getUrl().catch((error: unknown) => services.logger.unhandled(error, 'getUrl'));
       startTasks
