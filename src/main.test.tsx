@@ -28,11 +28,12 @@ describe('app frame', () => {
     expect(initialRoute).toBe('ActiveModelPage');
   });
 
-  test('an unknown route name shows a plain page saying so, logged, counted by the performance observer', async () => {
+  test('an unknown route name shows a plain page saying so, logged, counted by the performance observer, in its route trail', async () => {
     const { services } = await startApp();
     expect(await screen.findByTestId('unknown-route')).toBeTruthy();
     expect(services.logger.lines('debug')).toContain('RouterTable: no page for route "frame-test"');
     expect(services.navigationObserver.counts()).toEqual({ pushes: 1, pops: 0 });
+    expect(services.apm.routeTrail).toBe('+frame-test');
   });
 
   test('a pushed route completes its opener with the value it is closed with, or none on back', async () => {
