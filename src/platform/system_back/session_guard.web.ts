@@ -1,18 +1,22 @@
 /**
  * The browser keeps one history for the shell and the frames inside it, and its Back steps through all of
  * them. For every Back to reach the shell (which then follows its own rules: the web application's history,
- * the sideslip hand-over, the exit hint), the last entry is always one of ours, a guard: Back pops it and we
- * hear it as `popstate`. Every entry a frame adds is followed by a new guard, and after every Back the shell
- * handled, a guard goes on top again.
+ * the sideslip hand-over, the exit hint), the entry a Back leaves must be one of ours, a guard, whose step
+ * behind is another of our entries: Back then changes the shell's entry and we hear it as `popstate`. So
+ * every entry a frame adds is followed by two guards, and after a Back the shell handled, a guard goes on top
+ * again.
  *
  * A frame is taken back through its own history by the shell alone, in one traversal to one of the shell's
- * own guards (the Navigation API's `traverseTo`): going back to a guard puts the frame where it was when the
- * next guard went on, so each guard remembers how many frame entries there were when it went on, and the walk
- * goes to the latest guard after which the frame has as few as the walk is to leave. Nothing the page says
- * moves the walk on, and it never reaches below the shell's lowest guard, so a page can neither walk the tab
- * out of the shell nor leave steps under way that would later count as the user's Backs. A page of another
- * origin on the way (a payment provider's) lies between two guards and is passed over. A frame cannot walk
- * by itself, as its sandbox keeps it from moving the shell's entries.
+ * own guards (the Navigation API's `traverseTo`). Going back to a guard puts the frame where it was when the
+ * next guard went on, so each guard remembers how many frame entries there were then, and the walk goes to
+ * the latest guard after which the frame has as many as the walk is to leave: the first of a pair, right
+ * behind the second, so that the next Back reaches the shell without a new guard. (A guard put on right after
+ * a traversal could take the frame's place in the history: the frame's part of a traversal commits after the
+ * shell's, in the frame's own process.) Nothing the page says moves a walk, and no walk reaches below the
+ * shell's lowest guard, so a page can neither walk the tab out of the shell nor leave steps under way that
+ * would later count as the user's Backs. A page of another origin on the way (a payment provider's) lies
+ * between two guards and is passed over. A frame cannot walk by itself, as its sandbox keeps it from moving
+ * the shell's entries.
  *
  * The frame entries counted are those by which the tab's history grew after our last guard (a page of another
  * origin the web application went through included), whatever the frame reports.
@@ -31,16 +35,35 @@ interface Guard {
   guard: number;
 }
 
+/**
+ * Where a walk goes: the step at which one of our guards went on, where the frame has `entries`. The step
+ * behind it is another of our entries, so the next Back reaches the shell without a new guard. (A guard put
+ * on right after a traversal could take the frame's place in the history: the frame's part of a traversal
+ * commits after the shell's, in the frame's own process.)
+ */
+interface Target {
+  key: string;
+  entries: number;
+  /** The history's length right after the guard went on. */
+  length: number;
+  /** How far back from where going back to the guard's entry lands (its latest step) the guard's own step is. */
+  stepsBack: number;
+  /** Whether the frame moves on the way to the guard's entry (it stands elsewhere at its latest step). */
+  frameMovesFirst: boolean;
+}
+
 interface Walk {
   /** The steps the walk was asked for, once known. */
   asked: number;
   /** The frame entries there were when the walk began. */
   from: number;
-  /** Once the traversal is under way: the frame entries there are where it lands. */
-  landsWith: number | null;
+  /** Once the traversal is under way: where it lands. */
+  target: Target | null;
+  /** Where the walk is: going to the guard's entry, then (within it) to the guard's own step. */
+  phase: 'entry' | 'step';
   /** The shell's own entry has changed: the frame's part of the traversal is what is waited for now. */
   shellLanded: boolean;
-  /** The frame has said it arrived (or loaded a document) since the traversal began. */
+  /** The frame has said it arrived (or loaded a document) since the traversal's phase began. */
   frameLanded: boolean;
   timer: ReturnType<typeof setTimeout>;
   done: ((arrived: boolean) => void) | undefined;
@@ -61,12 +84,14 @@ let guards = 0;
 /** The lowest guard of this run (one a previous load left, after a reload): nothing below it is ours. */
 let base: Guard | null = null;
 let baseKey: string | null = null;
-/** The history's length right after our last guard went on. */
+/** The history's length as it was right after our last guard went on (or where a walk landed). */
 let lengthAtLastGuard = 0;
+/** Whether a Back from where the tab is now reaches the shell; false once one has, until a guard goes on. */
+let guarded = true;
 /** Frame entries the shell has heard of and not walked back through since. */
 let frameEntries = 0;
-/** For each of this run's guards (by its entry's key), the frame entries there were when it went on. */
-const entriesAtGuard = new Map<string, number>();
+/** For each of this run's guards (by its entry's key): the frame entries and the history's length then. */
+const atGuard = new Map<string, { entries: number; length: number }>();
 /** Whether a guard has gone on since the frame showed its first document (the walks' way down to it). */
 let floorLaid = false;
 
@@ -87,8 +112,9 @@ function pushGuard(): void {
   const guard = { session, guard: guards };
   history.pushState({ [guardMarker]: true, ...guard }, '');
   lengthAtLastGuard = history.length;
+  guarded = true;
   const key = navigationApi()?.currentEntry?.key;
-  if (key !== undefined) entriesAtGuard.set(key, frameEntries);
+  if (key !== undefined) atGuard.set(key, { entries: frameEntries, length: history.length });
   if (base === null) {
     base = guard;
     baseKey = key ?? null;
@@ -96,38 +122,40 @@ function pushGuard(): void {
 }
 
 /**
- * The guard to go back to for the frame to have `wanted` entries or, failing that, as few as it can above
- * it: the latest one before the current entry after which the next guard went on with no more than those.
+ * The guard to go back to for the frame to have `wanted` entries or, failing that, as many as it can below:
+ * the latest one before the current entry that went on with no more than those.
  */
-function targetFor(wanted: number): { key: string; entries: number } | null {
+function targetFor(wanted: number): Target | null {
   const api = navigationApi();
   const current = api?.currentEntry;
   if (api === null || current === null || current === undefined || baseKey === null) return null;
   const entries = api.entries();
   const lowest = entries.findIndex((entry) => entry.key === baseKey);
-  let fewest: { key: string; entries: number } | null = null;
   for (let index = current.index - 1; index >= lowest && lowest >= 0; index--) {
-    const after = entriesAtGuard.get(entries[index + 1]?.key ?? '');
     const here = entries[index];
-    if (after === undefined || here === undefined) break;
-    if (after <= wanted) return { key: here.key, entries: after };
-    if (fewest === null || after < fewest.entries) fewest = { key: here.key, entries: after };
+    const mine = atGuard.get(here?.key ?? '');
+    const next = atGuard.get(entries[index + 1]?.key ?? '');
+    if (here === undefined || mine === undefined || next === undefined) return null;
+    if (mine.entries > wanted) continue;
+    return {
+      key: here.key,
+      entries: mine.entries,
+      length: mine.length,
+      // Its latest step is the one before the next guard's.
+      stepsBack: next.length - 2 - (mine.length - 1),
+      frameMovesFirst: next.entries !== frameEntries,
+    };
   }
-  return fewest;
+  return null;
 }
 
-/** Whether the tab's history can take an entry a frame told of: not while a walk's traversal is under way. */
-function takesEntries(): boolean {
-  return walk === null || walk.landsWith === null;
-}
-
-/** Counts the entries by which the history grew since our last guard, and puts a guard after them. */
-function countGrowth(): boolean {
+/** Counts the entries by which the history grew since our last guard, and puts two guards after them. */
+function countGrowth(): void {
   const grown = history.length - lengthAtLastGuard;
-  if (!takesEntries() || grown <= 0) return false;
+  if ((walk !== null && walk.target !== null) || grown <= 0) return;
   frameEntries += grown;
   pushGuard();
-  return true;
+  pushGuard();
 }
 
 function endWalk(arrived: boolean): void {
@@ -136,57 +164,82 @@ function endWalk(arrived: boolean): void {
   clearTimeout(ended.timer);
   walk = null;
   // A Back still being handled puts the guard on top when it is done.
-  if (handling === 0) pushGuard();
+  if (handling === 0 && !guarded) pushGuard();
   ended.done?.(arrived);
 }
 
 function walkTo(current: Walk, steps: number): void {
-  const wanted = Math.max(0, current.from - steps);
-  const target = targetFor(wanted);
+  const target = targetFor(Math.max(0, current.from - steps));
   const api = navigationApi();
   if (target === null || api === null || target.entries >= current.from) {
     endWalk(false);
     return;
   }
-  // It has landed when the shell hears its own entry change (popstate comes after the traversal's promises).
-  current.landsWith = target.entries;
+  current.target = target;
+  // It lands in the shell when the shell hears its own entry change (after the traversal's promises).
   // A traversal the browser does not start (an older one) has no promises: its time-out ends the walk.
   void api.traverseTo(target.key).finished?.catch(() => {
     if (walk === current) endWalk(false);
   });
 }
 
-/**
- * The traversal has landed in the shell. The shell's part commits before the frame's, which runs in the
- * frame's own process (and waits for the network when it goes to another document), and a guard put on in
- * between would take the frame's place in the history: the walk ends once the frame says it has arrived or
- * has loaded a document, or at its time-out. What the frame says only ends the wait; it moves nothing.
- */
-function settle(current: Walk): void {
-  current.shellLanded = true;
-  if (current.frameLanded) {
-    frameArrived(current);
-    return;
-  }
+/** Waits for the frame's part of the walk's current traversal, or its time-out. */
+function awaitFrame(current: Walk): void {
   clearTimeout(current.timer);
   current.timer = setTimeout(() => frameArrived(current), walkTimeoutMs);
+  if (current.frameLanded) frameArrived(current);
+}
+
+/**
+ * The traversal to the guard's entry has landed in the shell. If the frame moves on the way, its part comes
+ * after, in the frame's own process (and after the network when it goes to another document): the walk waits
+ * until the frame says it has arrived or has loaded a document, or its time-out. What the frame says only
+ * ends a wait; it moves nothing.
+ */
+function settle(current: Walk): void {
+  const target = current.target;
+  if (target === null) return;
+  current.shellLanded = true;
+  if (target.frameMovesFirst) awaitFrame(current);
+  else stepWithin(current, target);
+}
+
+/** Within the guard's entry, back to the step at which the guard went on: steps of the frame only. */
+function stepWithin(current: Walk, target: Target): void {
+  if (target.stepsBack <= 0) {
+    land(current, target);
+    return;
+  }
+  current.phase = 'step';
+  current.frameLanded = false;
+  history.go(-target.stepsBack);
+  awaitFrame(current);
 }
 
 function frameArrived(current: Walk): void {
-  if (walk !== current || current.landsWith === null) return;
-  // Heard before the shell's own part (the two processes' messages may cross): the walk ends with that.
+  const target = current.target;
+  if (walk !== current || target === null) return;
+  // Heard before the shell's own part (the two processes' messages may cross): the phase ends with that.
   current.frameLanded = true;
   if (!current.shellLanded) return;
-  frameEntries = current.landsWith;
-  endWalk(current.landsWith === current.from - current.asked);
+  if (current.phase === 'entry' && target.frameMovesFirst) stepWithin(current, target);
+  else land(current, target);
+}
+
+function land(current: Walk, target: Target): void {
+  frameEntries = target.entries;
+  lengthAtLastGuard = target.length;
+  guarded = true;
+  endWalk(target.entries === current.from - current.asked);
 }
 
 function onPopState(): void {
   if (walk !== null) {
     // The walk's traversal has landed; before it, no Back is the user's while the walk decides.
-    if (walk.landsWith !== null && !walk.shellLanded) settle(walk);
+    if (walk.target !== null && !walk.shellLanded) settle(walk);
     return;
   }
+  guarded = false;
   if (handler === null) return;
   const current = handler;
   handling += 1;
@@ -195,7 +248,7 @@ function onPopState(): void {
     .catch(() => undefined)
     .finally(() => {
       handling -= 1;
-      if (walk === null) pushGuard();
+      if (walk === null && !guarded) pushGuard();
     });
 }
 
@@ -209,8 +262,8 @@ export const sessionGuard = {
       // A reload: the guard the previous load left on top is where this run's history begins.
       base = current;
       baseKey = navigationApi()?.currentEntry?.key ?? null;
-      if (baseKey !== null) entriesAtGuard.set(baseKey, 0);
       lengthAtLastGuard = history.length;
+      if (baseKey !== null) atGuard.set(baseKey, { entries: 0, length: history.length });
     }
     window.addEventListener('popstate', onPopState);
     return () => {
@@ -220,10 +273,10 @@ export const sessionGuard = {
   },
 
   /**
-   * A frame says it added an entry to the history: a guard goes after it, so that Back still comes to the
+   * A frame says it added an entry to the history: guards go after it, so that Back still comes to the
    * shell. What counts is how far the history has grown since our last guard went on (the entries of pages
-   * that say nothing, a payment provider's on the way, among them); while it has not grown, or during a walk,
-   * there is no such entry, and the word is not taken.
+   * that say nothing, a payment provider's on the way, among them); while it has not grown, or while a walk
+   * goes back, there is no such entry, and the word is not taken.
    */
   entryAdded(): void {
     countGrowth();
@@ -249,7 +302,8 @@ export const sessionGuard = {
     const begun: Walk = {
       asked: 0,
       from: frameEntries,
-      landsWith: null,
+      target: null,
+      phase: 'entry',
       shellLanded: false,
       frameLanded: false,
       timer: setTimeout(() => {
