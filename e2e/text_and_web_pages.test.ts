@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { collectLog, eventually, loadedFrame, startStack, type Stack } from './harness';
 import type { Hooked } from './hooks';
+import { openContainer } from './web_app';
 
 let stack: Stack;
 before(async () => {
@@ -11,8 +12,13 @@ before(async () => {
 after(() => stack.close());
 beforeEach(() => stack.brand.control.reset());
 
-function open(page: Page, name: string, argument: unknown): Promise<void> {
-  return page.evaluate(
+/**
+ * Opens the page over the web container: the launch page, had it been left below, would hand over to the
+ * container when its countdown ends and take the page's place.
+ */
+async function open(page: Page, name: string, argument: unknown): Promise<void> {
+  if ((await page.locator('iframe[data-testid="main-web-view"]').count()) === 0) await openContainer(page);
+  await page.evaluate(
     ([route, value]) => {
       void (globalThis as unknown as Hooked).__zarvelle.app.navigator.pushNamed(route, value);
     },
@@ -188,7 +194,21 @@ describe('web page', () => {
     // The frame follows a web link itself while it tells the shell, and runs in another process: the shell's
     // line can come after the frame's new page.
     const followed = `${stack.brand.origins.webApp}/#/login`;
-    await eventually(() => log.debug.includes(followed), 10_000, `the log line ${followed}`);
+    // Should it not come, the failure says what the app logged last and which pages were open.
+    const routes = () =>
+      page.evaluate(() =>
+        ((globalThis as unknown as Hooked).__zarvelle.app.navigator.ref.getRootState()?.routes ?? []).map(
+          (route) => (route.params as { settings: { name: string | null } }).settings.name,
+        ),
+      );
+    await eventually(() => log.debug.includes(followed), 10_000, `the log line ${followed}`).catch(
+      async (error: unknown) => {
+        const recent = log.debug.slice(-8).map((line) => line.slice(0, 200));
+        throw new Error(
+          `${String(error)}; pages ${JSON.stringify(await routes())}; last lines ${JSON.stringify(recent)}`,
+        );
+      },
+    );
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Zarvelle云展厅');
     await context.close();
   });
