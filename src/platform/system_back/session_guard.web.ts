@@ -3,20 +3,21 @@
  * them. For every Back to reach the shell (which then follows its own rules: the web application's history,
  * the sideslip hand-over, the exit hint), the entry a Back leaves must be one of ours, a guard, whose step
  * behind is another of our entries: Back then changes the shell's entry and we hear it as `popstate`. So
- * every entry a frame adds is followed by two guards, and after a Back the shell handled, a guard goes on top
- * again.
+ * every entry a frame adds is followed by two guards (a Back from the second lands on the first, the frame
+ * where it was, and a walk goes on from there to the guards below), and after a Back the shell handled, a
+ * guard goes on top again.
  *
- * A frame is taken back through its own history by the shell alone, in one traversal to one of the shell's
- * own guards (the Navigation API's `traverseTo`). Going back to a guard puts the frame where it was when the
- * next guard went on, so each guard remembers how many frame entries there were then, and the walk goes to
- * the latest guard after which the frame has as many as the walk is to leave: the first of a pair, right
- * behind the second, so that the next Back reaches the shell without a new guard. (A guard put on right after
- * a traversal could take the frame's place in the history: the frame's part of a traversal commits after the
- * shell's, in the frame's own process.) Nothing the page says moves a walk, and no walk reaches below the
- * shell's lowest guard, so a page can neither walk the tab out of the shell nor leave steps under way that
- * would later count as the user's Backs. A page of another origin on the way (a payment provider's) lies
- * between two guards and is passed over. A frame cannot walk by itself, as its sandbox keeps it from moving
- * the shell's entries.
+ * A frame is taken back through its own history by the shell alone. Each guard remembers how many frame entries
+ * there were when it went on, and where in the history it went on; a walk goes back to the step at which the
+ * latest guard with as many as the walk is to leave went on: first to that guard's entry (the Navigation API's
+ * `traverseTo`, which lands on the entry's latest step), then, if the frame moved on within it, by the exact
+ * number of the frame's steps (`history.go`). The step behind that one is another of our entries, so the next
+ * Back reaches the shell without a new guard. (A guard put on right after a traversal could take the frame's
+ * place in the history: the frame's part of a traversal commits after the shell's, in the frame's own
+ * process.) Nothing the page says moves a walk, and no walk reaches below the shell's lowest guard, so a page
+ * can neither walk the tab out of the shell nor leave steps under way that would later count as the user's
+ * Backs. A page of another origin on the way (a payment provider's) lies between two guards and is passed
+ * over. A frame cannot walk by itself, as its sandbox keeps it from moving the shell's entries.
  *
  * The frame entries counted are those by which the tab's history grew after our last guard (a page of another
  * origin the web application went through included), whatever the frame reports.
@@ -35,12 +36,7 @@ interface Guard {
   guard: number;
 }
 
-/**
- * Where a walk goes: the step at which one of our guards went on, where the frame has `entries`. The step
- * behind it is another of our entries, so the next Back reaches the shell without a new guard. (A guard put
- * on right after a traversal could take the frame's place in the history: the frame's part of a traversal
- * commits after the shell's, in the frame's own process.)
- */
+/** Where a walk goes: the step at which one of our guards went on, where the frame has `entries`. */
 interface Target {
   key: string;
   entries: number;
