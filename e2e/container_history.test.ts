@@ -171,26 +171,9 @@ describe("the tab's history", () => {
       async backsToExit(page) {
         // Wherever the walk left the page in its own history, Back walks on from there to the exit hint.
         const hint = page.getByTestId('toast').getByText('再次点击,退出程序');
-        console.error(
-          'DEBUG start',
-          await page.evaluate(() => [
-            history.length,
-            JSON.stringify(history.state),
-            document.body.innerText.slice(0, 300),
-          ]),
-          page.frames().map((f) => f.url()),
-        );
         for (let back = 0; back < 6 && !(await hint.isVisible()); back++) {
           await page.evaluate(() => history.back());
           await hint.waitFor({ timeout: 1000 }).catch(() => undefined);
-          console.error(
-            'DEBUG',
-            back,
-            await hint.isVisible(),
-            await page.evaluate(() => [history.length, JSON.stringify(history.state)]),
-            page.frames().map((f) => f.url()),
-            page.url(),
-          );
         }
       },
     },
