@@ -1,4 +1,5 @@
 import { onServicesInstalled, services } from '../platform/services';
+import { utf8Length } from './utf8_length';
 
 /**
  * Stored values carry their kind in their first character, so a text written by the web page under a key
@@ -77,21 +78,6 @@ export class Preferences {
  * holds 6 MB. A quarter of that window leaves room for the rest.
  */
 export const savedValueLimit = 512 * 1024;
-
-/** The length of a text in UTF-8, which the phone's store keeps. */
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /** A value the store refuses before it is kept anywhere: too large to be read back. */
 class ValueTooLarge extends Error {

@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 import { Logger } from '../logger/logger';
 import { createApmObserver } from './apm_observer';
 import { createNavigationObserver } from './perf_monitor';
-import { crashTextLimit, routeTrailLength, utf8Bytes } from './route_trail';
+import { utf8Length } from '../../util/utf8_length';
+import { crashTextLimit, routeTrailLength } from './route_trail';
 import { createVendorLikeUmengApm } from './vendor_like_umeng_apm';
 
 const platform = Platform.OS === 'android' ? 'android' : 'ios';
@@ -67,7 +68,7 @@ describe(`the APM navigation observer on ${platform}`, () => {
     await Promise.resolve();
     for (const name of names) observer.didPush(name);
     const report = apm.crash() ?? '';
-    expect(utf8Bytes(report)).toBeLessThanOrEqual(limit);
+    expect(utf8Length(report)).toBeLessThanOrEqual(limit);
     const lines = report.split('\n');
     expect(lines.at(-1)).toBe(`+${names.at(-1) ?? ''}`.slice(0, limit));
     expect(lines).toEqual(observer.trail());

@@ -1,3 +1,4 @@
+import { utf8Length } from '../../util/utf8_length';
 import type { NavigationObserverPort } from './types';
 
 /**
@@ -12,22 +13,14 @@ export const routeTrailLength = 30;
 /** How a route without a name (a page put in place of another) shows in the trail. */
 const unnamed = '(unnamed)';
 
-/** The length of a text in UTF-8, as the SDKs count their limits. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/** The start of a line that fits in `limit` bytes, cut between characters. */
+/** The start of a line that fits in `limit` UTF-8 bytes, cut between characters. */
 function fitted(line: string, limit: number): string {
-  if (utf8Bytes(line) <= limit) return line;
+  if (utf8Length(line) <= limit) return line;
   let kept = '';
+  let bytes = 0;
   for (const char of line) {
-    if (utf8Bytes(kept + char) > limit) break;
+    bytes += utf8Length(char);
+    if (bytes > limit) break;
     kept += char;
   }
   return kept;
@@ -70,7 +63,7 @@ export class RouteTrail {
   private add(line: string): void {
     this.lines.push(fitted(line, this.byteLimit));
     if (this.lines.length > routeTrailLength) this.lines.shift();
-    while (this.lines.length > 1 && utf8Bytes(this.text()) > this.byteLimit) this.lines.shift();
+    while (this.lines.length > 1 && utf8Length(this.text()) > this.byteLimit) this.lines.shift();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { UmengApmNativeModule } from './native_module';
-import { crashTextLimit, utf8Bytes } from './route_trail';
+import { utf8Length } from '../../util/utf8_length';
+import { crashTextLimit } from './route_trail';
 
 export interface VendorLikeUmengApm extends UmengApmNativeModule {
   /** The starts that reached the SDK, as key and channel. */
@@ -19,7 +20,7 @@ export interface VendorLikeUmengApm extends UmengApmNativeModule {
 function cut(text: string, limit: number): string {
   let kept = '';
   for (const char of text) {
-    if (utf8Bytes(kept + char) > limit) break;
+    if (utf8Length(kept + char) > limit) break;
     kept += char;
   }
   return kept;
@@ -57,7 +58,7 @@ export function createVendorLikeUmengApm(platform: 'android' | 'ios'): VendorLik
       const text = fake.routeTrail;
       const limit = crashTextLimit[platform];
       const measured = platform === 'android' ? text.trim() : text;
-      return utf8Bytes(measured) > limit ? cut(text, limit) : text;
+      return utf8Length(measured) > limit ? cut(text, limit) : text;
     },
   };
   return fake;
