@@ -2,7 +2,7 @@
  * Marks what the shell and the page send each other over window.postMessage. Each message is a flat list with
  * its mark first (the browser copies a list between the frames for less than an object with named members):
  * the page sends [fromPage, "hello", href, protocol, documentId], [fromPage, "bye", documentId],
- * [fromPage, "message", channel, text], [fromPage, "canGoBack", id, value], [fromPage, "navigation", url],
+ * [fromPage, "message", channel, text], [fromPage, "canGoBack", id, value], [fromPage, "navigation", url, documentId],
  * [fromPage, "key", "F2"], [fromPage, "leaving", url, documentId] (the document is leaving for a page of
  * another origin), [fromPage, "download", name, href, file?] (a download link was followed), and for the browser's shared history [fromPage, "entry"] (the page added a history
  * entry), [fromPage, "moved"] (a step back has arrived in the page) and [fromPage, "back", steps, walkId?] (the

@@ -151,7 +151,7 @@ const frameSend: Send = {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
     var href = link.href;
-    post([mark, 'navigation', href]);
+    post([mark, 'navigation', href, documentId]);
     if (href.indexOf('http') !== 0) event.preventDefault();
   }, true);
   // The frame may not download by itself: a download link (<a download>) followed during a tap in this page (the

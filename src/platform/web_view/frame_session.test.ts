@@ -441,4 +441,15 @@ describe('what else the page passes on', () => {
     run.page('navigation', 42);
     expect(asked).toEqual(['weixin://pay']);
   });
+
+  test('a link followed at once is taken from a document already gone, by the name it gave, and only so', () => {
+    const asked: string[] = [];
+    const run = openSession({ onNavigationRequest: (url) => (asked.push(url), true) });
+    run.hello(frameProtocolVersion, 'doc-1');
+    run.from(null)('navigation', `${app}/#/login`, 'doc-1');
+    run.from(null)('navigation', `${app}/#/guess`, 'doc-0');
+    run.from(null)('navigation', `${app}/#/nameless`);
+    run.from(null, 'https://other.test')('navigation', 'https://other.test/', 'doc-1');
+    expect(asked).toEqual([`${app}/#/login`]);
+  });
 });

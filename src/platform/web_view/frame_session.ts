@@ -195,25 +195,36 @@ export class FrameSession {
     if (frame === null || frame === undefined || !Array.isArray(data)) return;
     const list: readonly unknown[] = data;
     if (list[0] !== frameProtocol.fromPage) return;
+    // What a document says as it goes (its goodbye, where it is going, a link it follows at once) may arrive
+    // once its window is gone, with no source: it is told by the name the document gave in its hello, which
+    // only that document knows, so such a word after the next document's hello, or from anywhere else, is
+    // not taken.
+    const fromGreeted = (name: unknown) =>
+      (event.source === null || event.source === frame) &&
+      this.documentId !== null &&
+      name === this.documentId &&
+      event.origin === this.origin;
     if (list[1] === 'bye') {
-      // The document that greeted the shell is being unloaded (its window is gone by the time this arrives,
-      // so the message has no source): the frame shows no page the shell can call until the next one
-      // greets it. Only that document knows the name it gave in its hello, so a goodbye that comes after the
-      // next document's hello, or from anywhere else, changes nothing.
-      if (event.source !== null && event.source !== frame) return;
-      if (this.documentId === null || list[2] !== this.documentId || event.origin !== this.origin) return;
+      // The frame shows no page the shell can call until the next one greets it.
+      if (!fromGreeted(list[2])) return;
       this.origin = null;
       this.documentId = null;
       this.options.props().onPageOrigin?.(null);
       return;
     }
     if (list[1] === 'leaving') {
-      // Where the document that greeted the shell is going, told as it leaves; as with its goodbye, its
-      // window may be gone by the time this arrives, so it is told by the name it gave in its hello.
-      if (event.source !== null && event.source !== frame) return;
-      if (this.documentId === null || list[3] !== this.documentId || event.origin !== this.origin) return;
-      if (typeof list[2] === 'string' && isWebAddress(list[2]) && this.takesHistoryFrom(event.origin))
+      if (
+        fromGreeted(list[3]) &&
+        typeof list[2] === 'string' &&
+        isWebAddress(list[2]) &&
+        this.takesHistoryFrom(event.origin)
+      )
         this.leavingTo = list[2];
+      return;
+    }
+    if (list[1] === 'navigation' && event.source === null) {
+      if (fromGreeted(list[3]) && typeof list[2] === 'string')
+        this.options.props().onNavigationRequest?.(list[2]);
       return;
     }
     const fromMainFrame = event.source === frame;
